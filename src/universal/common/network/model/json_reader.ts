@@ -127,14 +127,23 @@ export class JsonReader {
    * An enumeration whose wire value is an integer (`kind` 'int') or a text (`kind` 'string').
    * The value must have the wire type; a wire value no member lists takes `fallback`.
    */
-  enumOf<T>(key: string, kind: 'int' | 'string', lookup: (wire: number | string) => T | undefined, fallback: T): T {
+  enumOf<T>(
+    key: string,
+    kind: 'int' | 'string',
+    lookup: (wire: number | string) => T | undefined,
+    fallback: T,
+  ): T {
     const wire = kind === 'int' ? this.int(key) : this.str(key);
     if (wire === undefined) return fallback;
     return lookup(wire) ?? fallback;
   }
 
   /** Like enumOf, but a listed value is required: an unlisted wire value fails the record. */
-  enumStrict<T>(key: string, kind: 'int' | 'string', lookup: (wire: number | string) => T | undefined): T | undefined {
+  enumStrict<T>(
+    key: string,
+    kind: 'int' | 'string',
+    lookup: (wire: number | string) => T | undefined,
+  ): T | undefined {
     const wire = kind === 'int' ? this.int(key) : this.str(key);
     if (wire === undefined) return undefined;
     const member = lookup(wire);
@@ -156,22 +165,29 @@ export class JsonReader {
 
 /** Element decoders for lists of plain values. */
 export const plain = {
-  str: (record: string): Decoder<string> => (value) => {
-    if (typeof value !== 'string') throw new DecodingError(record, undefined, `expected string, got ${describeJson(value)}`);
-    return value;
-  },
-  int: (record: string): Decoder<number> => (value) => {
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new DecodingError(record, undefined, `expected number, got ${describeJson(value)}`);
-    }
-    return Math.trunc(value) || 0;
-  },
-  real: (record: string): Decoder<number> => (value) => {
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new DecodingError(record, undefined, `expected number, got ${describeJson(value)}`);
-    }
-    return value;
-  },
+  str:
+    (record: string): Decoder<string> =>
+    (value) => {
+      if (typeof value !== 'string')
+        throw new DecodingError(record, undefined, `expected string, got ${describeJson(value)}`);
+      return value;
+    },
+  int:
+    (record: string): Decoder<number> =>
+    (value) => {
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw new DecodingError(record, undefined, `expected number, got ${describeJson(value)}`);
+      }
+      return Math.trunc(value) || 0;
+    },
+  real:
+    (record: string): Decoder<number> =>
+    (value) => {
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw new DecodingError(record, undefined, `expected number, got ${describeJson(value)}`);
+      }
+      return value;
+    },
 };
 
 /** Writers emit every field; an empty field is written as null. */
