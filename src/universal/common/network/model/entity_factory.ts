@@ -1,3 +1,24 @@
+import { AccessorySketch } from '../../../../business/device/model/accessory_sketch';
+import { AccessoryTimer } from '../../../../business/device/model/accessory_timer';
+import { Device } from '../../../../business/device/model/device';
+import { DeviceBind } from '../../../../business/device/model/device_bind';
+import { DeviceData } from '../../../../business/device/model/device_data';
+import { DeviceLightMode } from '../../../../business/device/model/device_light_mode';
+import { DeviceOnline } from '../../../../business/device/model/device_online';
+import { DeviceProperty } from '../../../../business/device/model/device_property';
+import { FeedTimer } from '../../../../business/device/model/feed_timer';
+import { IndLightTimerList } from '../../../../business/device/model/ind_light_timer_list';
+import { LightTimer } from '../../../../business/device/model/light_timer';
+import { Notify } from '../../../../business/device/model/notify';
+import { TemperaturePoint } from '../../../../business/device/model/temperature_point';
+import { UnreadNotify } from '../../../../business/device/model/unread_notify';
+import { LoginInfo } from '../../../../business/mine/model/login_info';
+import { User } from '../../../../business/mine/model/user';
+import { AdvertiseInfo } from '../../advertise/network/advertise_model';
+import { AppUpdateInfoModel } from '../../config/app_update_info_model';
+import { Config } from '../../config/config';
+import { FwkUpdateInfoModel } from '../../config/fwk_update_info_model';
+import { PushCustomInfo } from '../../push/push_custom_info';
 import { type Decoder, DecodingError, describeJson, isJsonObject, type JsonObject } from './json_reader';
 
 /**
@@ -5,32 +26,32 @@ import { type Decoder, DecodingError, describeJson, isJsonObject, type JsonObjec
  * The order of the names is the order of comparison.
  */
 export interface ModelTypes {
-  Config: JsonObject;
-  DeviceData: JsonObject;
-  DeviceOnline: JsonObject;
-  DeviceBind: JsonObject;
-  Device: JsonObject;
-  DeviceProperty: JsonObject;
+  Config: Config;
+  DeviceData: DeviceData;
+  DeviceOnline: DeviceOnline;
+  DeviceBind: DeviceBind;
+  Device: Device;
+  DeviceProperty: DeviceProperty;
   FeedLog: JsonObject;
-  FeedTimer: JsonObject;
-  AccessoryTimer: JsonObject;
-  LightTimer: JsonObject;
-  TemperaturePoint: JsonObject;
-  LoginInfo: JsonObject;
-  User: JsonObject;
+  FeedTimer: FeedTimer;
+  AccessoryTimer: AccessoryTimer;
+  LightTimer: LightTimer;
+  TemperaturePoint: TemperaturePoint;
+  LoginInfo: LoginInfo;
+  User: User;
   DeviceFilter: JsonObject;
   DeviceSmartFeed: JsonObject;
-  AppUpdateInfoModel: JsonObject;
-  FwkUpdateInfoModel: JsonObject;
-  Notify: JsonObject;
+  AppUpdateInfoModel: AppUpdateInfoModel;
+  FwkUpdateInfoModel: FwkUpdateInfoModel;
+  Notify: Notify;
   Accessory: JsonObject;
-  AccessorySketch: JsonObject;
-  DeviceLightMode: JsonObject;
-  UnreadNotify: JsonObject;
-  PushCustomInfo: JsonObject;
+  AccessorySketch: AccessorySketch;
+  DeviceLightMode: DeviceLightMode;
+  UnreadNotify: UnreadNotify;
+  PushCustomInfo: PushCustomInfo;
   DeviceFilterGroup: JsonObject;
-  IndLightTimerList: JsonObject;
-  AdvertiseInfo: JsonObject;
+  IndLightTimerList: IndLightTimerList;
+  AdvertiseInfo: AdvertiseInfo;
 }
 
 /** One of the 26 model names the factory decodes. */
@@ -64,32 +85,32 @@ const objectOf =
   };
 
 const readers: { [N in ModelName]: Decoder<ModelTypes[N]> } = {
-  Config: objectOf('Config'),
-  DeviceData: objectOf('DeviceData'),
-  DeviceOnline: objectOf('DeviceOnline'),
-  DeviceBind: objectOf('DeviceBind'),
-  Device: objectOf('Device'),
-  DeviceProperty: objectOf('DeviceProperty'),
+  Config: Config.fromJson,
+  DeviceData: DeviceData.fromJson,
+  DeviceOnline: DeviceOnline.fromJson,
+  DeviceBind: DeviceBind.fromJson,
+  Device: Device.fromJson,
+  DeviceProperty: DeviceProperty.fromJson,
   FeedLog: objectOf('FeedLog'),
-  FeedTimer: objectOf('FeedTimer'),
-  AccessoryTimer: objectOf('AccessoryTimer'),
-  LightTimer: objectOf('LightTimer'),
-  TemperaturePoint: objectOf('TemperaturePoint'),
-  LoginInfo: objectOf('LoginInfo'),
-  User: objectOf('User'),
+  FeedTimer: FeedTimer.fromJson,
+  AccessoryTimer: AccessoryTimer.fromJson,
+  LightTimer: LightTimer.fromJson,
+  TemperaturePoint: TemperaturePoint.fromJson,
+  LoginInfo: LoginInfo.fromJson,
+  User: User.fromJson,
   DeviceFilter: objectOf('DeviceFilter'),
   DeviceSmartFeed: objectOf('DeviceSmartFeed'),
-  AppUpdateInfoModel: objectOf('AppUpdateInfoModel'),
-  FwkUpdateInfoModel: objectOf('FwkUpdateInfoModel'),
-  Notify: objectOf('Notify'),
+  AppUpdateInfoModel: AppUpdateInfoModel.fromJson,
+  FwkUpdateInfoModel: FwkUpdateInfoModel.fromJson,
+  Notify: Notify.fromJson,
   Accessory: objectOf('Accessory'),
-  AccessorySketch: objectOf('AccessorySketch'),
-  DeviceLightMode: objectOf('DeviceLightMode'),
-  UnreadNotify: objectOf('UnreadNotify'),
-  PushCustomInfo: objectOf('PushCustomInfo'),
+  AccessorySketch: AccessorySketch.fromJson,
+  DeviceLightMode: DeviceLightMode.fromJson,
+  UnreadNotify: UnreadNotify.fromJson,
+  PushCustomInfo: PushCustomInfo.fromJson,
   DeviceFilterGroup: objectOf('DeviceFilterGroup'),
-  IndLightTimerList: objectOf('IndLightTimerList'),
-  AdvertiseInfo: objectOf('AdvertiseInfo'),
+  IndLightTimerList: IndLightTimerList.fromJson,
+  AdvertiseInfo: AdvertiseInfo.fromJson,
 };
 
 /** The 26 model names, in the order of comparison. */

@@ -151,6 +151,32 @@ export class JsonReader {
     return member;
   }
 
+  /**
+   * An enumeration field that may stay empty: absent or null gives undefined, a value of the
+   * wrong JSON type fails, a number or text no member lists takes `fallback`. Numbers are
+   * matched by numeric equality (1 and 1.0 match 1; 1.5 matches no integer member).
+   */
+  enumOpt<T>(
+    key: string,
+    kind: 'number' | 'string',
+    lookup: (wire: number | string) => T | undefined,
+    fallback: T,
+  ): T | undefined {
+    const wire = kind === 'number' ? this.real(key) : this.str(key);
+    if (wire === undefined) return undefined;
+    return lookup(wire) ?? fallback;
+  }
+
+  /**
+   * A lenient enumeration field: absent or null gives undefined; any present value, of any JSON
+   * type, that no member lists takes `fallback` instead of failing the record.
+   */
+  enumAny<T>(key: string, lookup: (wire: unknown) => T | undefined, fallback: T): T | undefined {
+    const wire = this.raw(key);
+    if (wire === undefined) return undefined;
+    return lookup(wire) ?? fallback;
+  }
+
   private nested<T>(key: string, run: () => T): T {
     try {
       return run();
@@ -190,7 +216,45 @@ export const plain = {
     },
 };
 
+/** The data fields of a record class (its methods left out), for constructor arguments. */
+export type Fields<T> = {
+  // biome-ignore lint/complexity/noBannedTypes: methods are recognised by their function type
+  [K in keyof T as T[K] extends Function ? never : K]: T[K];
+};
+
+/** Copies the defined values of `init` onto `target`, so field defaults stay for the others. */
+export function assignDefined<T extends object>(target: T, init: Partial<Fields<T>> | undefined): void {
+  if (init === undefined) return;
+  for (const [key, value] of Object.entries(init)) {
+    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+  }
+}
+
+/** The first member whose wire value equals `wire` (`===`: numbers by numeric equality). */
+export function findWire<E extends { readonly value: number | string }>(
+  members: readonly E[],
+  wire: unknown,
+): E | undefined {
+  return members.find((member) => member.value === wire);
+}
+
 /** Writers emit every field; an empty field is written as null. */
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
+}
+
+/** A nested record through its own writer, or null. */
+export function writeRecord(record: { toJson(): JsonObject } | undefined): JsonObject | null {
+  return record === undefined ? null : record.toJson();
+}
+
+/** A list of records through their own writers (plain values as they are), or null. */
+export function writeList<T>(list: readonly T[] | undefined, write?: (item: T) => unknown): unknown[] | null {
+  if (list === undefined) return null;
+  return list.map((item) => (write === undefined ? item : write(item)));
+}
+
+/** An enumeration member as its wire value, or null. */
+export function writeWire<V extends number | string>(member: { readonly value: V } | undefined): V | null {
+  return member === undefined ? null : member.value;
 }

@@ -1,0 +1,24 @@
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+} from '../../../universal/common/network/model/json_reader';
+
+/** The number of unread messages of a device. */
+export class UnreadNotify {
+  num = 0;
+
+  constructor(init?: Partial<Fields<UnreadNotify>>) {
+    assignDefined(this, init);
+  }
+
+  static fromJson(json: unknown): UnreadNotify {
+    const r = new JsonReader('UnreadNotify', json);
+    return new UnreadNotify({ num: r.int('num', 0) });
+  }
+
+  toJson(): JsonObject {
+    return { num: this.num };
+  }
+}
