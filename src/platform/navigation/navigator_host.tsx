@@ -1,0 +1,176 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { onSimEvent } from '../sim_host';
+import type { Layer, RouteContent, RouteEntry, RouteStack } from './route_stack';
+import './navigation.css';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The entry whose content is being drawn (null outside the stack). */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+function useStack(stack: RouteStack): readonly Layer[] {
+  return useSyncExternalStore(stack.subscribe, stack.getLayers, stack.getLayers);
+}
+
+/** Listens for the system back: Capacitor's back button on a device, `backbutton` on `document`
+ * and the simulated host's "back" event in a browser. */
+function useSystemBack(stack: RouteStack): void {
+  useEffect(() => {
+    const onBack = () => stack.handleSystemBack();
+    if (Capacitor.isNativePlatform()) {
+      const handle = App.addListener('backButton', onBack);
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    }
+    document.addEventListener('backbutton', onBack);
+    const off = onSimEvent('back', onBack);
+    return () => {
+      document.removeEventListener('backbutton', onBack);
+      off();
+    };
+  }, [stack]);
+}
+
+const NO_DRAG =
+  'input, textarea, select, ion-range, ion-picker, ion-picker-column, ion-datetime, [data-no-sheet-drag]';
+
+function scrolledAncestor(target: Element | null, stop: Element): boolean {
+  for (let el = target; el && el !== stop; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+function SheetFrame({
+  stack,
+  entry,
+  children,
+}: {
+  stack: RouteStack;
+  entry: RouteEntry;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(null);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!entry.dismissible || !ref.current) return;
+    const target = e.target as Element;
+    if (target.closest(NO_DRAG) || scrolledAncestor(target, ref.current)) return;
+    drag.current = { id: e.pointerId, y0: e.clientY, t0: Date.now(), dy: 0, active: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = ref.current;
+    if (!d || !el || d.id !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.y0);
+    if (!d.active && d.dy > 8) {
+      d.active = true;
+      el.setPointerCapture?.(e.pointerId);
+      el.style.transition = 'none';
+    }
+    if (d.active) el.style.transform = `translateY(${d.dy}px)`;
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = ref.current;
+    drag.current = null;
+    if (!d || !el || d.id !== e.pointerId || !d.active) return;
+    const height = el.getBoundingClientRect().height || 1;
+    const speed = d.dy / Math.max(1, Date.now() - d.t0);
+    el.style.transition = '';
+    if (d.dy > height * 0.3 || speed > 0.7) {
+      el.style.transform = `translateY(${d.dy}px)`;
+      stack.remove(entry);
+    } else {
+      el.style.transform = '';
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="nav-sheet-frame"
+      data-testid="nav-sheet"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {children}
+    </div>
+  );
+}
+
+const LayerView = memo(function LayerView({ stack, layer }: { stack: RouteStack; layer: Layer }) {
+  const { entry, phase, covered, animateExit } = layer;
+  const classes = [
+    'nav-layer',
+    `nav-${entry.kind}`,
+    phase === 'entering' ? 'nav-entering' : '',
+    phase === 'exiting' ? (animateExit ? 'nav-exiting' : 'nav-exiting-still') : '',
+    covered ? 'nav-covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const body = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  const common = {
+    className: classes,
+    'data-route': entry.name,
+    'data-route-kind': entry.kind,
+    'aria-hidden': covered || phase === 'exiting' ? true : undefined,
+    inert: phase === 'exiting' ? true : undefined,
+  };
+  if (entry.kind === 'page') return <div {...common}>{body}</div>;
+  const onBarrier = () => {
+    if (entry.dismissible && entry.active) stack.remove(entry);
+  };
+  return (
+    <div {...common}>
+      <div className="nav-barrier" data-testid="nav-barrier" onClick={onBarrier} />
+      {entry.kind === 'dialog' ? (
+        <div className="nav-dialog-frame">{body}</div>
+      ) : (
+        <SheetFrame stack={stack} entry={entry}>
+          {body}
+        </SheetFrame>
+      )}
+    </div>
+  );
+});
+
+export interface NavigatorHostProps {
+  stack: RouteStack;
+  /** Route name of the first entry ("/" is added in front when missing). */
+  initialName: string;
+  /** Content of the first entry, used when the stack is empty at the first draw. */
+  initial: RouteContent;
+}
+
+/** Draws the route stack; the whole app renders inside it. */
+export function NavigatorHost({ stack, initialName, initial }: NavigatorHostProps) {
+  if (stack.entries.length === 0) stack.push(initialName, initial);
+  const layers = useStack(stack);
+  useSystemBack(stack);
+  return (
+    <div className="nav-host">
+      {layers.map((layer) => (
+        <LayerView key={layer.entry.id} stack={stack} layer={layer} />
+      ))}
+    </div>
+  );
+}
