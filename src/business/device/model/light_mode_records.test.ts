@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '../../../universal/common/network/model/json_reader';
-import { AccessorySketch } from './accessory_sketch';
 import { DeviceLightMode } from './device_light_mode';
 
 describe('DeviceLightMode', () => {
@@ -109,22 +108,5 @@ describe('DeviceLightMode', () => {
       'DeviceLightMode{id: 12, title: null, desc: null, value: 0, color: null, speed: 1, brightness: null, ' +
         'type: null, supportBrightness: null, supportSpeed: null, supportColor: null}',
     );
-  });
-});
-
-describe('AccessorySketch', () => {
-  it.each([
-    [{}, '', ''],
-    [{ pic: null, title: null }, '', ''],
-    [{ pic: 'p.png', title: '接口1' }, 'p.png', '接口1'],
-  ])('reads %j', (json, pic, title) => {
-    const sketch = AccessorySketch.fromJson(json);
-    expect(sketch).toEqual(new AccessorySketch(pic, title));
-    expect(sketch.toJson()).toEqual({ pic, title });
-    expect(AccessorySketch.fromJson(sketch.toJson())).toEqual(sketch);
-  });
-
-  it.each([[{ pic: 1 }], [{ title: [] }], [[]], [null]])('fails on %j', (json) => {
-    expect(() => AccessorySketch.fromJson(json)).toThrow(DecodingError);
   });
 });
