@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, plain } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  plain,
+} from '../../../universal/common/network/model/json_reader';
 
 /** A peripheral description with its device keys. */
 export class Accessory {
@@ -13,8 +18,8 @@ export class Accessory {
   accessoryInserted = false;
   pic = '';
 
-  constructor(init: RecordInit<Accessory> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<Accessory>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): Accessory {

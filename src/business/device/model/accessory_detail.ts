@@ -1,6 +1,10 @@
-import { type JsonObject, JsonReader } from '../../../universal/common/network/model/json_reader';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+} from '../../../universal/common/network/model/json_reader';
 import { AccessoryType } from './accessory_type';
-import type { RecordInit } from './record_init';
 
 /** One peripheral plugged into one of the two slots, as the accessory list reports it. */
 export class AccessoryDetail {
@@ -21,8 +25,8 @@ export class AccessoryDetail {
   /** "1" on, "0" off: the UV lamp's automatic sterilisation when the water quality is abnormal. */
   autoCleanBacteriaSwitch = '0';
 
-  constructor(init: RecordInit<AccessoryDetail> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<AccessoryDetail>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): AccessoryDetail {

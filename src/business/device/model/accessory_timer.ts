@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 import { isNextDay, periodText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -19,8 +24,8 @@ export class AccessoryTimer {
   repeatType?: TimerRepeatType;
   repeatDays?: TimerWeekDay[];
 
-  constructor(init: RecordInit<AccessoryTimer> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<AccessoryTimer>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): AccessoryTimer {

@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 
 /** The period of use that marks a permanent medium. */
 export const PERMANENT_FILTER_DAYS = -1;
@@ -25,8 +30,8 @@ export class DeviceFilter {
   tag?: string;
   notifySwitch?: boolean;
 
-  constructor(init: RecordInit<DeviceFilter> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<DeviceFilter>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): DeviceFilter {

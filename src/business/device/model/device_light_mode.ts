@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 
 /**
  * One light effect of the main light: a preset effect of the product or one of the user's custom
@@ -25,8 +30,8 @@ export class DeviceLightMode {
   supportSpeed?: boolean;
   active?: boolean;
 
-  constructor(init: RecordInit<DeviceLightMode> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<DeviceLightMode>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): DeviceLightMode {

@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 import { endTimeText, isNextDay, periodText, timeText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -17,8 +22,8 @@ export class Fish {
   type?: number;
   count?: number;
 
-  constructor(init: RecordInit<Fish> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<Fish>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): Fish {
@@ -44,8 +49,8 @@ export class Light {
   /** 1 slow, 2 medium, 3 fast. */
   lightSpeed?: number;
 
-  constructor(init: RecordInit<Light> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<Light>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): Light {
@@ -115,8 +120,8 @@ export class Feed {
   /** The days it repeats on; none or empty means once. */
   repeatDays?: TimerWeekDay[];
 
-  constructor(init: RecordInit<Feed> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<Feed>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): Feed {
@@ -168,8 +173,8 @@ export class WaterPump {
   endHour?: number;
   endMinute?: number;
 
-  constructor(init: RecordInit<WaterPump> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<WaterPump>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): WaterPump {
@@ -226,8 +231,8 @@ export class DeviceSmartFeed {
   feed?: Feed;
   waterPump?: WaterPump;
 
-  constructor(init: RecordInit<DeviceSmartFeed> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<DeviceSmartFeed>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): DeviceSmartFeed {

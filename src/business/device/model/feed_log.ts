@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 
 /** One feed of a device as the service reports it. */
 export class FeedLog {
@@ -14,8 +19,8 @@ export class FeedLog {
   /** Address of the row's small picture. */
   icon?: string;
 
-  constructor(init: RecordInit<FeedLog> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<FeedLog>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): FeedLog {

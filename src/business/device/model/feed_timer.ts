@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 import { timeText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -18,8 +23,8 @@ export class FeedTimer {
   feedCount?: number;
   repeatDays?: TimerWeekDay[];
 
-  constructor(init: RecordInit<FeedTimer> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<FeedTimer>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): FeedTimer {

@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 
 /** The indicator light's daily window; one per device. */
 export class IndLightTimerModel {
@@ -11,8 +16,8 @@ export class IndLightTimerModel {
   endMinute?: number;
   enable?: boolean;
 
-  constructor(init: RecordInit<IndLightTimerModel> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<IndLightTimerModel>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): IndLightTimerModel {

@@ -1,5 +1,10 @@
-import { type JsonObject, JsonReader, orNull } from '../../../universal/common/network/model/json_reader';
-import type { RecordInit } from './record_init';
+import {
+  assignDefined,
+  type Fields,
+  type JsonObject,
+  JsonReader,
+  orNull,
+} from '../../../universal/common/network/model/json_reader';
 import { isNextDay, periodText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -25,8 +30,8 @@ export class LightTimer {
   repeatType?: TimerRepeatType;
   repeatDays?: TimerWeekDay[];
 
-  constructor(init: RecordInit<LightTimer> = {}) {
-    Object.assign(this, init);
+  constructor(init: Partial<Fields<LightTimer>> = {}) {
+    assignDefined(this, init);
   }
 
   static fromJson(json: unknown): LightTimer {
