@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 // bundler drop every component the app does not use.
 const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons|@stencil)[\\/]/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   envPrefix: 'VITE_',
   server: { host: '127.0.0.1' },
@@ -13,6 +13,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      // The end-to-end build adds the test harness (harness.html); the production build is the app alone.
+      input: (mode === 'e2e'
+        ? { index: 'index.html', harness: 'harness.html' }
+        : { index: 'index.html' }) as Record<string, string>,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id) || id.endsWith('.css'),
       },
@@ -25,4 +29,4 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 20000,
   },
-});
+}));

@@ -1,0 +1,50 @@
+/**
+ * The end-to-end harness: harness.html?page=<name> mounts e2e/harness/pages/<name>.tsx (its default
+ * export) as the first page of the app's route stack, with the simulated native host running. When
+ * the page is mounted, document.body.dataset.harnessPage is its name.
+ */
+import type { ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigatorHost, navigation } from '../../src/platform/navigation';
+import { startSimHost } from '../../src/platform/sim_host';
+
+const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
+
+function pageNames(): string[] {
+  return Object.keys(pages)
+    .map((k) => k.replace(/^\.\/pages\//, '').replace(/\.tsx$/, ''))
+    .sort();
+}
+
+function Missing({ name }: { name: string }) {
+  return (
+    <div data-testid="harness-missing" style={{ padding: 16, fontFamily: 'sans-serif' }}>
+      <p>No harness page "{name}".</p>
+      <ul>
+        {pageNames().map((n) => (
+          <li key={n}>
+            <a href={`?page=${encodeURIComponent(n)}`}>{n}</a>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+async function mount(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) return;
+  startSimHost();
+  const name = new URLSearchParams(window.location.search).get('page') ?? '';
+  const load = /^[A-Za-z0-9_-]+$/.test(name) ? pages[`./pages/${name}.tsx`] : undefined;
+  const Page: ComponentType = load ? (await load()).default : () => <Missing name={name} />;
+  createRoot(rootElement).render(
+    <NavigatorHost stack={navigation} initialName="HarnessPage" initial={() => <Page />} />,
+  );
+  // Marked once React has drawn the first frame.
+  requestAnimationFrame(() => {
+    document.body.dataset.harnessPage = load ? name : '';
+  });
+}
+
+void mount();
