@@ -1,11 +1,16 @@
+import { Accessory } from '../../../../business/device/model/accessory';
 import { AccessorySketch } from '../../../../business/device/model/accessory_sketch';
 import { AccessoryTimer } from '../../../../business/device/model/accessory_timer';
 import { Device } from '../../../../business/device/model/device';
 import { DeviceBind } from '../../../../business/device/model/device_bind';
 import { DeviceData } from '../../../../business/device/model/device_data';
+import { DeviceFilter } from '../../../../business/device/model/device_filter';
+import { DeviceFilterGroup } from '../../../../business/device/model/device_filter_group';
 import { DeviceLightMode } from '../../../../business/device/model/device_light_mode';
 import { DeviceOnline } from '../../../../business/device/model/device_online';
 import { DeviceProperty } from '../../../../business/device/model/device_property';
+import { DeviceSmartFeed } from '../../../../business/device/model/device_smart_feed';
+import { FeedLog } from '../../../../business/device/model/feed_log';
 import { FeedTimer } from '../../../../business/device/model/feed_timer';
 import { IndLightTimerList } from '../../../../business/device/model/ind_light_timer_list';
 import { LightTimer } from '../../../../business/device/model/light_timer';
@@ -32,24 +37,24 @@ export interface ModelTypes {
   DeviceBind: DeviceBind;
   Device: Device;
   DeviceProperty: DeviceProperty;
-  FeedLog: JsonObject;
+  FeedLog: FeedLog;
   FeedTimer: FeedTimer;
   AccessoryTimer: AccessoryTimer;
   LightTimer: LightTimer;
   TemperaturePoint: TemperaturePoint;
   LoginInfo: LoginInfo;
   User: User;
-  DeviceFilter: JsonObject;
-  DeviceSmartFeed: JsonObject;
+  DeviceFilter: DeviceFilter;
+  DeviceSmartFeed: DeviceSmartFeed;
   AppUpdateInfoModel: AppUpdateInfoModel;
   FwkUpdateInfoModel: FwkUpdateInfoModel;
   Notify: Notify;
-  Accessory: JsonObject;
+  Accessory: Accessory;
   AccessorySketch: AccessorySketch;
   DeviceLightMode: DeviceLightMode;
   UnreadNotify: UnreadNotify;
   PushCustomInfo: PushCustomInfo;
-  DeviceFilterGroup: JsonObject;
+  DeviceFilterGroup: DeviceFilterGroup;
   IndLightTimerList: IndLightTimerList;
   AdvertiseInfo: AdvertiseInfo;
 }
@@ -75,15 +80,6 @@ export type ModelOf<D extends ModelDescriptor> = D extends ModelName
       ? JsonObject
       : unknown;
 
-// Stand-in reader for a record that is not written yet: keeps the object as it is.
-const objectOf =
-  (name: string): Decoder<JsonObject> =>
-  (json) => {
-    if (!isJsonObject(json))
-      throw new DecodingError(name, undefined, `expected an object, got ${describeJson(json)}`);
-    return json;
-  };
-
 const readers: { [N in ModelName]: Decoder<ModelTypes[N]> } = {
   Config: Config.fromJson,
   DeviceData: DeviceData.fromJson,
@@ -91,24 +87,24 @@ const readers: { [N in ModelName]: Decoder<ModelTypes[N]> } = {
   DeviceBind: DeviceBind.fromJson,
   Device: Device.fromJson,
   DeviceProperty: DeviceProperty.fromJson,
-  FeedLog: objectOf('FeedLog'),
+  FeedLog: FeedLog.fromJson,
   FeedTimer: FeedTimer.fromJson,
   AccessoryTimer: AccessoryTimer.fromJson,
   LightTimer: LightTimer.fromJson,
   TemperaturePoint: TemperaturePoint.fromJson,
   LoginInfo: LoginInfo.fromJson,
   User: User.fromJson,
-  DeviceFilter: objectOf('DeviceFilter'),
-  DeviceSmartFeed: objectOf('DeviceSmartFeed'),
+  DeviceFilter: DeviceFilter.fromJson,
+  DeviceSmartFeed: DeviceSmartFeed.fromJson,
   AppUpdateInfoModel: AppUpdateInfoModel.fromJson,
   FwkUpdateInfoModel: FwkUpdateInfoModel.fromJson,
   Notify: Notify.fromJson,
-  Accessory: objectOf('Accessory'),
+  Accessory: Accessory.fromJson,
   AccessorySketch: AccessorySketch.fromJson,
   DeviceLightMode: DeviceLightMode.fromJson,
   UnreadNotify: UnreadNotify.fromJson,
   PushCustomInfo: PushCustomInfo.fromJson,
-  DeviceFilterGroup: objectOf('DeviceFilterGroup'),
+  DeviceFilterGroup: DeviceFilterGroup.fromJson,
   IndLightTimerList: IndLightTimerList.fromJson,
   AdvertiseInfo: AdvertiseInfo.fromJson,
 };
