@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Config } from '../../src/universal/common/config/config';
+import { startSimulator } from '../index';
+
+type Sim = Awaited<ReturnType<typeof startSimulator>>;
+
+describe('configuration endpoint', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSimulator({ webSocket: false });
+    sim.context.settings.checkSign = false;
+  });
+  afterAll(async () => {
+    await sim.stop();
+  });
+
+  async function fetchConfig(): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${sim.urls.primary}/smart-fish-tank/config/global?clientId=`);
+    const body = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
+    expect(body.success).toBe(true);
+    return body.data;
+  }
+
+  it('answers a configuration the app reads back unchanged', async () => {
+    const data = await fetchConfig();
+    const config = Config.fromJson(data);
+    expect(Config.fromJson(JSON.parse(JSON.stringify(config.toJson())))).toEqual(config);
+    expect(config.ws?.appSecret).toBe(sim.context.secrets.wsAppSecret);
+    expect(config.model?.map((kind) => kind.model)).toEqual(['KX01', 'KX02', 'KX03']);
+    expect(Object.values(data.urls as Record<string, string>)).toHaveLength(7);
+    for (const key of ['customerService', 'qaf', 'beginnerGuide']) {
+      expect((data.urls as Record<string, string>)[key]).toContain('?');
+    }
+  });
+
+  it('uses every group style and every item style', async () => {
+    const display = (await fetchConfig()).display as {
+      style: number;
+      list: { style: number; key: string }[];
+    }[];
+    expect(new Set(display.map((group) => group.style))).toEqual(new Set([0, 1]));
+    const itemStyles = new Set(display.flatMap((group) => group.list.map((item) => item.style)));
+    expect([...itemStyles].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('serves every address it names', async () => {
+    const text = JSON.stringify(await fetchConfig());
+    const addresses = [...new Set(text.match(/http:\/\/127\.0\.0\.1:\d+\/pages\/[^"?]+/g) ?? [])];
+    expect(addresses.length).toBeGreaterThan(20);
+    for (const address of addresses) {
+      const file = resolve('simulator/pages', address.replace(/^.*\/pages\//, ''));
+      expect(existsSync(file), address).toBe(true);
+    }
+    const picture = await fetch(addresses.find((a) => a.endsWith('kx01.svg'))!);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it('can be patched, replaced and reset through its control', async () => {
+    const post = (body: unknown) =>
+      fetch(`${sim.urls.primary}/__sim/config`, { method: 'POST', body: JSON.stringify(body) });
+    await post({ patch: { privacy: { version: 3 }, display: null } });
+    let data = await fetchConfig();
+    expect(data.privacy).toEqual({ version: 3 });
+    expect(data.display).toBeUndefined();
+    await post({ raw: [] });
+    expect(await fetchConfig()).toEqual([]);
+    await post({ reset: true });
+    data = await fetchConfig();
+    expect((data.privacy as { version: number }).version).toBe(1);
+  });
+});
+
+describe('app update endpoint', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSimulator({ webSocket: false });
+    sim.context.settings.checkSign = false;
+  });
+  afterAll(async () => {
+    await sim.stop();
+  });
+
+  it('answers the record set through its control, and the default after a reset', async () => {
+    const check = async () =>
+      (
+        (await (await fetch(`${sim.urls.primary}/smart-fish-tank/upgrade/app/check`)).json()) as {
+          data: unknown;
+        }
+      ).data;
+    expect(await check()).toMatchObject({ versionCode: 100, downloadUrl: '' });
+    await fetch(`${sim.urls.primary}/__sim/upgrade/app`, {
+      method: 'POST',
+      body: JSON.stringify({
+        record: { versionCode: 200, downloadUrl: 'http://x/app.apk', forceUpdate: true },
+      }),
+    });
+    expect(await check()).toMatchObject({ version: '1.0.0', versionCode: 200, forceUpdate: true });
+    await fetch(`${sim.urls.primary}/__sim/reset`, { method: 'POST' });
+    sim.context.settings.checkSign = false;
+    expect(await check()).toMatchObject({ versionCode: 100 });
+  });
+});
