@@ -105,6 +105,16 @@ export class DeviceDisplayItem {
     });
   }
 
+  /** Lower end of a slider: 0 when absent. */
+  get sliderMin(): number {
+    return this.minValue ?? 0;
+  }
+
+  /** Upper end of a slider: 10 when absent. */
+  get sliderMax(): number {
+    return this.maxValue ?? 10;
+  }
+
   toJson(): JsonObject {
     return {
       key: orNull(this.key),

@@ -178,6 +178,14 @@ describe('layout details', () => {
     expect(read.toJson().minValue).toBe(5);
   });
 
+  it('a slider without ends runs from 0 to 10', () => {
+    expect(DeviceDisplayItem.fromJson({})).toMatchObject({ sliderMin: 0, sliderMax: 10 });
+    expect(DeviceDisplayItem.fromJson({ minValue: 10, maxValue: 100 })).toMatchObject({
+      sliderMin: 10,
+      sliderMax: 100,
+    });
+  });
+
   it('writes the item and group keys in their order', () => {
     expect(Object.keys(DeviceDisplayItem.fromJson({}).toJson())).toEqual(Object.keys(item));
     expect(Object.keys(DeviceDisplayGroup.fromJson({}).toJson())).toEqual(Object.keys(group));

@@ -45,6 +45,32 @@ describe('account record details', () => {
     expect(User.empty().toJson()).toEqual(Object.fromEntries(Object.keys(user).map((key) => [key, null])));
   });
 
+  it('the stored user takes the session values and leaves the last login empty', () => {
+    const stored = {
+      userID: 'u1',
+      phone: '138',
+      email: '',
+      wxOpenId: 'o',
+      wxUnionId: 'n',
+      wxNickname: 'w',
+      appleId: 'a',
+      nickName: '鱼友',
+      avatar: 'h',
+    };
+    expect(User.self(stored).toJson()).toEqual({
+      userIdentity: 'u1',
+      mobileNumber: '138',
+      email: '',
+      wxOpenId: 'o',
+      wxUnionId: 'n',
+      appleId: 'a',
+      wxNickname: 'w',
+      nickname: '鱼友',
+      headImgUrl: 'h',
+      lastLoginTime: null,
+    });
+  });
+
   it('the login text form leaves the token out', () => {
     const text = String(LoginInfo.fromJson({ token: 'tok-123', userIdentity: 'u1' }));
     expect(text).toContain('u1');

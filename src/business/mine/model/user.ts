@@ -19,6 +19,19 @@ const KEYS = [
   'lastLoginTime',
 ] as const;
 
+/** The profile values the session store keeps (the store itself, `UserInfo`, has this shape). */
+export interface StoredProfile {
+  readonly userID: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly wxOpenId: string;
+  readonly wxUnionId: string;
+  readonly wxNickname: string;
+  readonly appleId: string;
+  readonly nickName: string;
+  readonly avatar: string;
+}
+
 /** The user profile: ten optional texts. */
 export class User {
   userIdentity?: string;
@@ -40,6 +53,24 @@ export class User {
   /** A user whose ten fields are all empty. */
   static empty(): User {
     return new User();
+  }
+
+  /**
+   * The user as the session store knows it (pass `UserInfo`); unset values are "" there, and
+   * the time of the last login stays empty.
+   */
+  static self(store: StoredProfile): User {
+    return new User({
+      userIdentity: store.userID,
+      mobileNumber: store.phone,
+      email: store.email,
+      wxOpenId: store.wxOpenId,
+      wxUnionId: store.wxUnionId,
+      appleId: store.appleId,
+      wxNickname: store.wxNickname,
+      nickname: store.nickName,
+      headImgUrl: store.avatar,
+    });
   }
 
   static fromJson(json: unknown): User {
