@@ -1,0 +1,288 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import { logMessage } from '../common_funcs';
+import { GlobalConfig } from '../config/global_config';
+import { CurlInterceptor } from './interceptors/curl_interceptor';
+import { type Interceptor, installInterceptors } from './interceptors/interceptor';
+import { LogsInterceptor } from './interceptors/logs_interceptor';
+import { RequestInterceptor } from './interceptors/request_interceptor';
+import { REPLAY_MARK, ResultInterceptor } from './interceptors/result_interceptor';
+import { SignInterceptor } from './interceptors/sign_interceptor';
+import { EntityFactory, type ModelDescriptor, type ModelOf } from './model/entity_factory';
+import { DecodingError, describeJson, isJsonObject } from './model/json_reader';
+import { ListResponse } from './model/list_response';
+import { RequestResponse } from './model/request_response';
+import { bodyText, type RequestParams, serializeQuery } from './request_text';
+
+/** Options of an HTTP client of the app. */
+export interface HttpClientOptions {
+  /** Connect time-out in milliseconds. */
+  connectTimeout: number;
+  /** Receive time-out in milliseconds. */
+  receiveTimeout: number;
+}
+
+export const DEFAULT_CLIENT_OPTIONS: HttpClientOptions = Object.freeze({
+  connectTimeout: 20_000,
+  receiveTimeout: 20_000,
+});
+
+/** A failure of the HTTP layer that reaches the caller (the duplicate refusal). */
+export class HttpException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpException';
+  }
+}
+
+export const DUPLICATE_SUFFIX = ' 极短时间内的重复请求，已忽略';
+const DUPLICATE_WINDOW_MS = 100;
+const DUPLICATE_EXEMPT = ['/smart-fish-tank/upgrade/firmware/check', '/smart-fish-tank/device/command'];
+
+function parseReply(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * An axios client with the app's options: JSON bodies written by the pipeline (the text that
+ * is signed is the text sent), replies read as JSON where they are JSON, the query written by
+ * {@link serializeQuery}, no default headers.
+ */
+export function createHttpClient(
+  options: HttpClientOptions,
+  interceptors: readonly Interceptor[],
+): AxiosInstance {
+  const client = axios.create({
+    baseURL: '',
+    // axios has one time-out for the whole exchange; it covers connecting and receiving.
+    timeout: Math.max(options.connectTimeout, options.receiveTimeout),
+    responseType: 'text',
+    transformRequest: [(data) => bodyText(data)],
+    transformResponse: [parseReply],
+    paramsSerializer: { serialize: (params) => serializeQuery(params as RequestParams) },
+  });
+  // No default headers: the pipeline writes them all.
+  client.defaults.headers.common = {};
+  for (const method of ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const) {
+    client.defaults.headers[method] = {};
+  }
+  installInterceptors(client, interceptors);
+  return client;
+}
+
+type Method = 'get' | 'post' | 'delete';
+
+/** The one client of the service's HTTP API. */
+export class HttpManager {
+  private static _manager: HttpManager | undefined;
+
+  /** Options of the shared client, read when it is created (tests shorten the time-outs). */
+  static clientOptions: HttpClientOptions = DEFAULT_CLIENT_OPTIONS;
+
+  readonly client: AxiosInstance;
+  /** Path → local time at which the last admitted request of that path started. */
+  readonly lastRequestTimes = new Map<string, number>();
+  private baseUrl = '';
+
+  private constructor() {
+    this.client = createHttpClient(HttpManager.clientOptions, [
+      new RequestInterceptor(),
+      new SignInterceptor(),
+      new LogsInterceptor(),
+      new CurlInterceptor(GlobalConfig.loggable),
+      new ResultInterceptor(),
+    ]);
+  }
+
+  /**
+   * The single instance, pointed at the current environment's primary host (or its backup host
+   * when `backup` is true). Every request starts with this call.
+   */
+  static instance(backup = false): HttpManager {
+    HttpManager._manager ??= new HttpManager();
+    const manager = HttpManager._manager;
+    const env = GlobalConfig.apiEnv;
+    manager.baseUrl = backup ? env.backupHost : env.apiHost;
+    manager.client.defaults.baseURL = manager.baseUrl;
+    return manager;
+  }
+
+  /** Drops the instance, so the next use builds a new client (tests only). */
+  static resetForTests(options?: HttpClientOptions): void {
+    HttpManager._manager = undefined;
+    if (options) HttpManager.clientOptions = options;
+  }
+
+  /** The base URL the next request is composed with. */
+  get baseURL(): string {
+    return this.baseUrl;
+  }
+
+  static get<D extends ModelDescriptor>(path: string, model: D, params?: RequestParams) {
+    return HttpManager.instance().get(path, model, params);
+  }
+
+  static post<D extends ModelDescriptor>(path: string, model: D, params?: RequestParams) {
+    return HttpManager.instance().post(path, model, params);
+  }
+
+  static delete<D extends ModelDescriptor>(path: string, model: D, params: RequestParams) {
+    return HttpManager.instance().delete(path, model, params);
+  }
+
+  static getList<D extends ModelDescriptor>(path: string, model: D, params?: RequestParams) {
+    return HttpManager.instance().getList(path, model, params);
+  }
+
+  static postList<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params: RequestParams,
+    options: { force?: boolean } = {},
+  ) {
+    return HttpManager.instance().postList(path, model, params, options);
+  }
+
+  /** GET with `params` as the query. */
+  get<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params?: RequestParams,
+  ): Promise<RequestResponse<ModelOf<D>> | undefined> {
+    return this._request(path, () =>
+      this.send('get', path, params, (data) => EntityFactory.generateRequestOBJ(model, data)),
+    );
+  }
+
+  /** POST with `params` as the JSON body (no body without `params`). */
+  post<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params?: RequestParams,
+  ): Promise<RequestResponse<ModelOf<D>> | undefined> {
+    return this._request(path, () =>
+      this.send('post', path, params, (data) => EntityFactory.generateRequestOBJ(model, data)),
+    );
+  }
+
+  /** DELETE with `params` as the query. */
+  delete<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params: RequestParams,
+  ): Promise<RequestResponse<ModelOf<D>> | undefined> {
+    return this._request(path, () =>
+      this.send('delete', path, params, (data) => EntityFactory.generateRequestOBJ(model, data)),
+    );
+  }
+
+  /** GET of one page of a list; a bare JSON list is one page of all its items. */
+  getList<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params?: RequestParams,
+  ): Promise<RequestResponse<ListResponse<ModelOf<D>>> | undefined> {
+    return this._request(path, () =>
+      this.send('get', path, params, (data) => ListResponse.fromData(data, EntityFactory.decoder(model))),
+    );
+  }
+
+  /** POST of one page of a list; `force` skips the duplicate filter and leaves no trace in it. */
+  postList<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params: RequestParams,
+    options: { force?: boolean } = {},
+  ): Promise<RequestResponse<ListResponse<ModelOf<D>>> | undefined> {
+    return this._request(
+      path,
+      () =>
+        this.send('post', path, params, (data) => ListResponse.fromData(data, EntityFactory.decoder(model))),
+      options.force ?? false,
+    );
+  }
+
+  /**
+   * The duplicate filter: the same path again within 100 ms is refused at once (device
+   * commands and the firmware check excepted). Only admitted requests renew a path's time.
+   */
+  _request<R>(path: string, send: () => Promise<R>, force = false): Promise<R> {
+    if (force) {
+      logMessage('force _request ' + path);
+      return send();
+    }
+    const now = Date.now();
+    for (const [key, time] of this.lastRequestTimes) {
+      if (Math.trunc(now - time) > DUPLICATE_WINDOW_MS) this.lastRequestTimes.delete(key);
+    }
+    const last = this.lastRequestTimes.get(path);
+    const exempt = DUPLICATE_EXEMPT.some((exemptPath) => path.includes(exemptPath));
+    if (last !== undefined && Math.trunc(now - last) < DUPLICATE_WINDOW_MS && !exempt) {
+      return Promise.reject(new HttpException(path + DUPLICATE_SUFFIX));
+    }
+    this.lastRequestTimes.set(path, now);
+    return send();
+  }
+
+  /** Sends one request and reads the envelope; a transport failure gives undefined. */
+  private async send<T>(
+    method: Method,
+    path: string,
+    params: RequestParams | undefined,
+    decode: (data: unknown) => T,
+  ): Promise<RequestResponse<T> | undefined> {
+    const config: AxiosRequestConfig = { method, url: path, baseURL: this.baseUrl };
+    if (method === 'post') config.data = params;
+    else config.params = params;
+    let body: unknown;
+    try {
+      body = (await this.client.request(config)).data;
+    } catch {
+      // Logged by the pipeline; the failover has had its turn.
+      return undefined;
+    }
+    if (!isJsonObject(body)) {
+      throw new DecodingError('RequestResponse', undefined, `expected an object, got ${describeJson(body)}`);
+    }
+    return RequestResponse.fromJson(body, decode);
+  }
+
+  /**
+   * Replays a failed request on the host the client now points at, through the whole
+   * pipeline (fresh headers and signature) but not through the duplicate filter. Undefined
+   * when the method cannot be replayed or the replay cannot be started.
+   */
+  backupRequest(request: InternalAxiosRequestConfig): Promise<unknown> | undefined {
+    const method = (request.method ?? 'get').toUpperCase();
+    const replay: AxiosRequestConfig & Record<string, unknown> = {
+      url: request.url,
+      baseURL: this.baseUrl,
+      params: request.params,
+      [REPLAY_MARK]: true,
+    };
+    switch (method) {
+      case 'GET':
+        replay.method = 'get';
+        break;
+      case 'POST':
+        replay.method = 'post';
+        replay.data = request.data;
+        break;
+      case 'DELETE':
+        replay.method = 'delete';
+        replay.data = request.data;
+        break;
+      default:
+        return undefined;
+    }
+    try {
+      return this.client.request(replay);
+    } catch {
+      return undefined;
+    }
+  }
+}
