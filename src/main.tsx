@@ -1,4 +1,8 @@
-import { createRoot } from 'react-dom/client';
+import { mountApp } from './universal/component/app_root';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>澜舟鱼缸</div>);
+function FirstPagePlaceholder() {
+  return <div style={{ padding: 'calc(24 * var(--du))', textAlign: 'center' }}>澜舟鱼缸</div>;
+}
+
+// The app's first page.
+mountApp('FirstPagePlaceholder', () => <FirstPagePlaceholder />);

@@ -1,0 +1,70 @@
+/**
+ * The app's root: Ionic's base styles and set-up, the theme's variables, the design units, the
+ * simulated native host (in a browser), and the route stack with the first page. Leaving the app
+ * in a browser replaces everything with a blank "app closed" screen (data-testid "app-closed").
+ *
+ *   mountApp('MainPage', () => <MainPage />);     // src/main.tsx
+ *   <AppRoot firstPageName="HarnessPage" firstPage={() => <Page />} />   // test harnesses
+ */
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../common/config/global_theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useAppClosed } from '../../platform/app_exit';
+import { NavigatorHost, navigation, type RouteContent } from '../../platform/navigation';
+import { installScreenMetrics } from '../../platform/screen';
+import { startSimHost } from '../../platform/sim_host';
+import { applyThemeVariables } from '../common/config/global_theme';
+
+let prepared = false;
+
+/** One-time set-up before the first draw (idempotent). */
+export function prepareApp(): void {
+  if (prepared) return;
+  prepared = true;
+  startSimHost();
+  setupIonicReact({ mode: 'md' });
+  applyThemeVariables();
+  installScreenMetrics();
+}
+
+export interface AppRootProps {
+  /** Route name of the first page (its class name). */
+  firstPageName: string;
+  firstPage: RouteContent;
+}
+
+export function AppRoot({ firstPageName, firstPage }: AppRootProps) {
+  prepareApp();
+  const closed = useAppClosed();
+  if (closed)
+    return (
+      <div
+        className="app-closed"
+        data-testid="app-closed"
+        style={{ position: 'fixed', inset: 0, background: '#fff' }}
+      />
+    );
+  return (
+    <IonApp>
+      <NavigatorHost stack={navigation} initialName={firstPageName} initial={firstPage} />
+    </IonApp>
+  );
+}
+
+/** Mounts the app into #root. */
+export function mountApp(firstPageName: string, firstPage: RouteContent): void {
+  prepareApp();
+  const element = document.getElementById('root');
+  if (!element) return;
+  createRoot(element).render(
+    <StrictMode>
+      <AppRoot firstPageName={firstPageName} firstPage={firstPage} />
+    </StrictMode>,
+  );
+}
