@@ -22,7 +22,7 @@ export function ColorPicker({ onColorChanged, initialColor }: ColorPickerProps) 
     <div style={{ margin: `${du(12)} ${du(16)} 0` }}>
       <div
         style={{
-          background: 'var(--app-surface-bright, #ffffff)',
+          background: 'var(--app-surface-bright)',
           borderRadius: du(12),
           padding: du(16),
           display: 'flex',
@@ -30,7 +30,7 @@ export function ColorPicker({ onColorChanged, initialColor }: ColorPickerProps) 
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: du(16), color: 'var(--app-primary-text, #1f1f1f)' }}>颜色</span>
+          <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>颜色</span>
           <span
             data-testid="color-picker-preview"
             data-color={shown}
@@ -39,7 +39,7 @@ export function ColorPicker({ onColorChanged, initialColor }: ColorPickerProps) 
               height: du(16),
               boxSizing: 'border-box',
               borderRadius: '50%',
-              border: `${du(1)} solid var(--app-outline-variant, #eeeeee)`,
+              border: `${du(1)} solid var(--app-outline-variant)`,
               background: shown,
             }}
           />

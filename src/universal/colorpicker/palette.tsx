@@ -94,6 +94,7 @@ export function ColorPickerArea({ color, onColorChanging, onColorSelected }: Col
   return (
     <div
       data-testid="color-picker-area"
+      data-no-sheet-drag
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
