@@ -1,0 +1,228 @@
+// `npm run bench`: the app against a blank Ionic React app with three tabs (bench/blank), both built
+// here in this run: the gzip size of the JavaScript index.html loads at start, and the cold start
+// (navigation to the first screen visible, Chromium with 4x CPU throttling, alternating runs,
+// median). Both figures are printed as ratios app / blank.
+//
+// "Visible": the first screen sets document.body.dataset.firstScreen; the time is taken at the next
+// animation frame after it appears, as performance.now() (milliseconds since navigation start).
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from '@playwright/test';
+import { build } from 'vite';
+import { serveStatic } from '../e2e/support/static_server';
+import { startSimulator } from '../simulator/index';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const MARKER_TIMEOUT_MS = 30_000;
+
+interface Built {
+  name: string;
+  dir: string;
+  /** Whether its code sets the first-screen marker (otherwise the first drawn content counts). */
+  hasMarker: boolean;
+}
+
+async function buildApp(
+  outDir: string,
+  apiOrigins: { primary: string; backup: string; ws: string },
+): Promise<Built> {
+  // The shipped (production) build, with its hosts pointed at the simulator of this run.
+  for (const env of ['TEST', 'PRE', 'ONLINE']) {
+    process.env[`VITE_${env}_API_HOST`] = apiOrigins.primary;
+    process.env[`VITE_${env}_BACKUP_HOST`] = apiOrigins.backup;
+    process.env[`VITE_${env}_WS_HOST`] = apiOrigins.ws;
+  }
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return { name: 'app', dir: outDir, hasMarker: await mentionsMarker(outDir) };
+}
+
+async function buildBlank(): Promise<Built> {
+  const dir = join(ROOT, 'bench/blank/dist');
+  await build({ configFile: join(ROOT, 'bench/blank/vite.config.ts'), mode: 'production', logLevel: 'warn' });
+  return { name: 'blank', dir, hasMarker: true };
+}
+
+/** The scripts and module preloads index.html loads at start. */
+async function initialScripts(dir: string): Promise<string[]> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    if (/\brel="modulepreload"/.test(m[0])) {
+      const href = /\bhref="([^"]+)"/.exec(m[0]);
+      if (href) refs.add(href[1]);
+    }
+  }
+  return [...refs].map((ref) =>
+    resolve(dir, `.${ref.startsWith('/') ? ref : `/${ref.replace(/^\.\//, '')}`}`),
+  );
+}
+
+async function initialGzipBytes(dir: string): Promise<{ bytes: number; files: number }> {
+  const files = await initialScripts(dir);
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(await readFile(file), { level: 9 }).length;
+  return { bytes, files: files.length };
+}
+
+async function mentionsMarker(dir: string): Promise<boolean> {
+  for (const file of await initialScripts(dir)) {
+    if ((await readFile(file, 'utf8')).includes('firstScreen')) return true;
+  }
+  // The marker may sit in a lazily loaded chunk.
+  const { readdir } = await import('node:fs/promises');
+  for (const name of await readdir(join(dir, 'assets'))) {
+    if (name.endsWith('.js') && (await readFile(join(dir, 'assets', name), 'utf8')).includes('firstScreen')) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Runs in the page from its very start: records when the first screen is drawn. Kept as text, since
+ * the TypeScript runner would add helpers to a function that the page does not have.
+ */
+function watchFirstScreen(useMarker: boolean): string {
+  const seen = useMarker
+    ? 'document.body && document.body.dataset.firstScreen !== undefined'
+    : "(document.getElementById('root')?.childElementCount ?? 0) > 0";
+  return `(() => {
+    const tick = () => {
+      if (${seen}) {
+        requestAnimationFrame(() => { window.__firstScreenAt = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+async function coldStart(browser: Browser, url: string, built: Built): Promise<number> {
+  // A new context each time: empty cache, storage and service state.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchFirstScreen(built.hasMarker));
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction('window.__firstScreenAt', undefined, {
+      timeout: MARKER_TIMEOUT_MS,
+      polling: 50,
+    });
+    const at = (await handle.jsonValue()) as number;
+    if (built.name === 'blank') {
+      // Tree-shaking must leave Ionic working: its elements are defined and drawn.
+      const upgraded = await page.evaluate("!!document.querySelector('ion-tab-button')?.shadowRoot");
+      if (!upgraded) throw new Error('bench: the blank app drew no Ionic tab button (Ionic code dropped?)');
+    }
+    return at;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (t: number) => `${t.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  if (!existsSync(CHROMIUM)) {
+    console.error(`bench: no Chromium at ${CHROMIUM} (set CHROMIUM_PATH)`);
+    process.exit(1);
+  }
+  const sim = await startSimulator();
+  const out = await mkdtemp(join(tmpdir(), 'bench-app-'));
+  const servers: { close(): Promise<void> }[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('bench: building the app and the blank Ionic app …');
+    const app = await buildApp(out, { primary: sim.urls.primary, backup: sim.urls.backup, ws: sim.urls.ws });
+    const blank = await buildBlank();
+
+    const appSize = await initialGzipBytes(app.dir);
+    const blankSize = await initialGzipBytes(blank.dir);
+
+    const appServer = await serveStatic(app.dir);
+    const blankServer = await serveStatic(blank.dir);
+    servers.push(appServer, blankServer);
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+
+    // One discarded warm-up each (disk cache of the OS, the browser's own start), then alternating.
+    await coldStart(browser, `${appServer.url}/`, app);
+    await coldStart(browser, `${blankServer.url}/`, blank);
+    const times: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? [app, blank] : [blank, app];
+      for (const b of order) {
+        sim.context.reset();
+        const url = `${(b === app ? appServer : blankServer).url}/`;
+        times[b.name as 'app' | 'blank'].push(await coldStart(browser, url, b));
+      }
+    }
+    const appStart = median(times.app);
+    const blankStart = median(times.blank);
+
+    console.log('');
+    console.log(
+      `initial JavaScript (gzip): app ${kb(appSize.bytes)} in ${appSize.files} file(s), blank ${kb(blankSize.bytes)} in ${blankSize.files} file(s)`,
+    );
+    console.log(`  ratio app / blank: ${(appSize.bytes / blankSize.bytes).toFixed(2)}`);
+    console.log(
+      `cold start to the first screen (${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}): app ${ms(appStart)}, blank ${ms(blankStart)}`,
+    );
+    console.log(`  ratio app / blank: ${(appStart / blankStart).toFixed(2)}`);
+    console.log(`  runs app:   ${times.app.map(ms).join(', ')}`);
+    console.log(`  runs blank: ${times.blank.map(ms).join(', ')}`);
+    if (!app.hasMarker) {
+      console.log(
+        '  note: the app sets no document.body.dataset.firstScreen yet; its first drawn content under #root was timed',
+      );
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => s.close()));
+    await sim.stop();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${(error as Error).stack ?? error}`);
+  process.exit(1);
+});
