@@ -1,6 +1,16 @@
 import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
+import { onLifecycle } from '../../../platform/lifecycle';
+import { onConnectivityChanged } from '../../../platform/reachability';
+import { registry, type ViewModelType } from '../../../platform/registry';
+import { logMessage } from '../common_funcs';
+import { GlobalConfig } from '../config/global_config';
+import { DeviceInfo } from '../device_info';
+import { NetHelper } from '../net_helper';
+import { UserInfo } from '../user_info';
 import { BroadcastStream, type Subscription } from './broadcast_stream';
-import type { WebSocket } from './web_socket';
+import { EncryptUtil } from './encrypt_util';
+import { HttpManager } from './http_manager';
+import { type SocketFactory, type SocketLike, WebSocket, type WebSocketDeps } from './web_socket';
 import type { WSStatusEnum } from './ws_enum';
 import type { WsResponseData } from './ws_response';
 
@@ -43,8 +53,13 @@ export const DEVICE_HOME_MIN_AGE_MS = 1000;
  */
 export class WebSocketManager {
   private static _instance: WebSocketManager | undefined;
-  /** Builds the collaborators of the single instance on first use; replaced by tests and wiring. */
-  static depsFactory: (() => WebSocketManagerDeps) | undefined;
+  /** Builds the collaborators of the single instance on first use (tests give their own). */
+  static depsFactory: () => WebSocketManagerDeps = () => appWebSocketManagerDeps();
+  /**
+   * The type of the home dashboard's view model, looked up in the registry for the refresh; the
+   * dashboard sets it when its module loads. Until then no refresh is asked for.
+   */
+  static deviceHomeType: ViewModelType<DeviceHomeRefresher> | undefined;
 
   readonly socket: WebSocket;
   readonly eventBus = new BroadcastStream<WsResponseData>();
@@ -55,11 +70,7 @@ export class WebSocketManager {
 
   /** The single instance, created on first use; its reactions start then. */
   static instance(): WebSocketManager {
-    if (WebSocketManager._instance === undefined) {
-      const factory = WebSocketManager.depsFactory;
-      if (factory === undefined) throw new Error('WebSocketManager: no collaborators wired');
-      WebSocketManager._instance = new WebSocketManager(factory());
-    }
+    WebSocketManager._instance ??= new WebSocketManager(WebSocketManager.depsFactory());
     return WebSocketManager._instance;
   }
 
@@ -142,4 +153,70 @@ export class WebSocketManager {
     if (state === 'resumed') this.refreshConnectAndData();
     else if (state === 'paused') await this.disconnect();
   }
+}
+
+export const JOIN_ROOM_PATH = '/smart-fish-tank/ws/join-room';
+
+function signedIn(): boolean {
+  try {
+    return UserInfo.loginState;
+  } catch {
+    return false; // the session store is not open yet
+  }
+}
+
+function userId(): string {
+  try {
+    return UserInfo.userID;
+  } catch {
+    return '';
+  }
+}
+
+/** The platform's own WebSocket (the browser's, or the web view's). */
+export const platformSocketFactory: SocketFactory = (url) =>
+  new globalThis.WebSocket(url) as unknown as SocketLike;
+
+/** The client's collaborators from the app's services; `openSocket` defaults to the platform's socket. */
+export function appWebSocketDeps(openSocket: SocketFactory = platformSocketFactory): WebSocketDeps {
+  return {
+    openSocket,
+    hasNet: () => NetHelper.hasNet(),
+    settings: () => {
+      const ws = GlobalConfig.config?.ws;
+      return {
+        appKey: ws?.appKey ?? '',
+        appSecret: ws?.appSecret ?? '',
+        endpoint: ws?.endpoint,
+        wsHost: GlobalConfig.apiEnv.wsHost,
+        deviceId: DeviceInfo.deviceId,
+        userId: userId(),
+      };
+    },
+    joinRoom: async (wsId) => (await HttpManager.post(JOIN_ROOM_PATH, 'any', { wsId }))?.success === true,
+    isSignedIn: signedIn,
+    md5: (text) => EncryptUtil.toMD5String(text),
+    log: (text) => logMessage(text),
+  };
+}
+
+/** The manager's collaborators from the app's services and the platform layers. */
+export function appWebSocketManagerDeps(
+  socket: WebSocket = new WebSocket(appWebSocketDeps()),
+): WebSocketManagerDeps {
+  return {
+    socket,
+    isSignedIn: signedIn,
+    listenReachability: (onTypes) => {
+      onConnectivityChanged(onTypes);
+    },
+    listenLifecycle: (onState) => {
+      onLifecycle(onState);
+    },
+    findDeviceHome: () => {
+      const type = WebSocketManager.deviceHomeType;
+      return type === undefined ? undefined : registry.find(type);
+    },
+    log: (text) => logMessage(text),
+  };
 }
