@@ -2,7 +2,12 @@
 // The WebSocket client and manager against the in-process simulator, over real sockets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeSocket } from 'ws';
-import { DEMO_USER_ID, OTHER_USER_ID, type RunningSimulator, startSimulator } from '../../../../simulator/index';
+import {
+  DEMO_USER_ID,
+  OTHER_USER_ID,
+  type RunningSimulator,
+  startSimulator,
+} from '../../../../simulator/index';
 import { pushDeviceMessage } from '../../../../simulator/ws/index';
 import { KeyValueStore, type StoreBackend } from '../../../platform/storage';
 import { Config, WsConfig } from '../config/config';
@@ -61,7 +66,10 @@ beforeEach(async () => {
     ws: new WsConfig({ appKey: sim.context.secrets.wsAppKey, appSecret: sim.context.secrets.wsAppSecret }),
   });
   DeviceInfo.deviceId = 'phone-it';
-  UserInfo.stores = { prefs: new KeyValueStore('prefs', memory()), secure: new KeyValueStore('secure', memory()) };
+  UserInfo.stores = {
+    prefs: new KeyValueStore('prefs', memory()),
+    secure: new KeyValueStore('secure', memory()),
+  };
   await UserInfo.init();
   await UserInfo.setUserID(DEMO_USER_ID);
   await UserInfo.setUserToken(sim.context.auth.issue(DEMO_USER_ID));
@@ -122,7 +130,10 @@ describe('live connection to the simulated service', () => {
       body: JSON.stringify({ userId: DEMO_USER_ID }),
     }).then((r) => r.json());
     expect(dropped).toEqual({ dropped: 1 });
-    await waitFor(() => socket.status === WSStatusEnum.realConnect && socket.wsId !== firstId, 'the second join');
+    await waitFor(
+      () => socket.status === WSStatusEnum.realConnect && socket.wsId !== firstId,
+      'the second join',
+    );
     expect(statuses).toEqual([
       WSStatusEnum.closing,
       WSStatusEnum.close,
@@ -153,7 +164,10 @@ describe('live connection to the simulated service', () => {
     await UserInfo.setUserToken(sim.context.auth.issue(OTHER_USER_ID));
     const { manager, socket } = startManager();
     await manager.connect();
-    await waitFor(() => sim.context.log.list({ path: '/smart-fish-tank/ws/join-room' }).length >= 2, 'two joins');
+    await waitFor(
+      () => sim.context.log.list({ path: '/smart-fish-tank/ws/join-room' }).length >= 2,
+      'two joins',
+    );
     expect(socket.status).not.toBe(WSStatusEnum.realConnect);
   });
 });
