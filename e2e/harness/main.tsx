@@ -1,12 +1,11 @@
 /**
  * The end-to-end harness: harness.html?page=<name> mounts e2e/harness/pages/<name>.tsx (its default
- * export) as the first page of the app's route stack, with the simulated native host running. When
- * the page is mounted, document.body.dataset.harnessPage is its name.
+ * export) as the first page inside the app's root (Ionic, theme, design units, the simulated native
+ * host, the route stack). When the page is mounted, document.body.dataset.harnessPage is its name.
  */
-import type { ComponentType } from 'react';
+import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, navigation } from '../../src/platform/navigation';
-import { startSimHost } from '../../src/platform/sim_host';
+import { AppRoot, prepareApp } from '../../src/universal/component/app_root';
 
 const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
 
@@ -34,12 +33,14 @@ function Missing({ name }: { name: string }) {
 async function mount(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
-  startSimHost();
+  prepareApp();
   const name = new URLSearchParams(window.location.search).get('page') ?? '';
   const load = /^[A-Za-z0-9_-]+$/.test(name) ? pages[`./pages/${name}.tsx`] : undefined;
   const Page: ComponentType = load ? (await load()).default : () => <Missing name={name} />;
   createRoot(rootElement).render(
-    <NavigatorHost stack={navigation} initialName="HarnessPage" initial={() => <Page />} />,
+    <StrictMode>
+      <AppRoot firstPageName="HarnessPage" firstPage={() => <Page />} />
+    </StrictMode>,
   );
   // Marked once React has drawn the first frame.
   requestAnimationFrame(() => {
