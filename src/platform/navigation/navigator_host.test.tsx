@@ -1,0 +1,111 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetAppClosed } from '../app_exit';
+import { fireSimEvent } from '../sim_host';
+import { NavigatorHost, navigation, pushNamed, registerPage, useBackHandler, useCloseRoute } from './index';
+
+function Home() {
+  return <p>home page</p>;
+}
+
+function Blocking({ onBack }: { onBack: () => boolean }) {
+  useBackHandler(onBack);
+  return <p>blocking page</p>;
+}
+
+function Closer() {
+  const close = useCloseRoute();
+  return (
+    <button type="button" onClick={() => close('from inside')}>
+      close me
+    </button>
+  );
+}
+
+const back = () => act(() => void document.dispatchEvent(new Event('backbutton')));
+
+beforeEach(() => {
+  navigation.reset();
+  render(<NavigatorHost stack={navigation} initialName="Home" initial={() => <Home />} />);
+});
+
+afterEach(() => {
+  cleanup();
+  navigation.reset();
+  resetAppClosed();
+});
+
+describe('navigator host', () => {
+  it('draws the first page and pushed entries in stack order', () => {
+    expect(navigation.currentRoute).toBe('/Home');
+    act(() => void navigation.push('Second', <p>second page</p>));
+    const layers = document.querySelectorAll('[data-route]');
+    expect([...layers].map((l) => l.getAttribute('data-route'))).toEqual(['/Home', '/Second']);
+    expect(layers[0].classList.contains('nav-covered')).toBe(true);
+  });
+
+  it('sends the system back to the top entry, which may intercept it', () => {
+    let block = true;
+    act(() => void navigation.push('Blocking', () => <Blocking onBack={() => block} />));
+    back();
+    expect(screen.getByText('blocking page')).toBeTruthy();
+    block = false;
+    back();
+    expect(screen.queryByText('blocking page')).toBeNull();
+    expect(navigation.currentRoute).toBe('/Home');
+  });
+
+  it('takes the simulated host back event like the browser one', async () => {
+    act(() => void navigation.push('Second', <p>second page</p>));
+    await act(() => fireSimEvent('back'));
+    expect(navigation.currentRoute).toBe('/Home');
+  });
+
+  it('closes a dismissible dialog on a barrier tap, and not a non-dismissible one', async () => {
+    let answer: unknown = 'pending';
+    act(() => {
+      void navigation.showDialog(<p>kept</p>, { dismissible: false }).then((a) => {
+        answer = a;
+      });
+    });
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(screen.getByText('kept')).toBeTruthy();
+    act(() => void navigation.showDialog(<p>dismissible</p>));
+    const barriers = screen.getAllByTestId('nav-barrier');
+    fireEvent.click(barriers[barriers.length - 1]);
+    expect(screen.queryByText('dismissible')).toBeNull();
+    back();
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+  });
+
+  it('closes a dismissible sheet on a barrier tap', () => {
+    act(() => void navigation.showSheet(<p>sheet body</p>));
+    expect(document.querySelector('[data-route-kind="sheet"]')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(screen.queryByText('sheet body')).toBeNull();
+  });
+
+  it('lets content close its own entry with a result even when it is not on top', async () => {
+    let result: unknown;
+    act(() => {
+      void navigation.showDialog(<Closer />).then((r) => {
+        result = r;
+      });
+    });
+    act(() => void navigation.push('Above', <p>above</p>));
+    fireEvent.click(screen.getByText('close me'));
+    await Promise.resolve();
+    expect(result).toBe('from inside');
+    expect(navigation.entries.map((e) => e.name)).toEqual(['/Home', '/Above']);
+  });
+
+  it('opens registered pages by name and ignores unknown names', async () => {
+    registerPage('NamedPage', (args) => <p>named {String((args as { n: number }).n)}</p>);
+    act(() => void pushNamed('/NamedPage', { n: 3 }));
+    expect(screen.getByText('named 3')).toBeTruthy();
+    expect(navigation.current?.args).toEqual({ n: 3 });
+    await expect(pushNamed('/NoSuchPage')).resolves.toBeUndefined();
+    expect(navigation.currentRoute).toBe('/NamedPage');
+  });
+});
