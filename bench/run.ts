@@ -38,6 +38,7 @@ async function buildApp(
     process.env[`VITE_${env}_API_HOST`] = apiOrigins.primary;
     process.env[`VITE_${env}_BACKUP_HOST`] = apiOrigins.backup;
     process.env[`VITE_${env}_WS_HOST`] = apiOrigins.ws;
+    process.env[`VITE_${env}_ACTIVITY_HOST`] = apiOrigins.primary;
   }
   await build({
     root: ROOT,
@@ -133,7 +134,9 @@ async function coldStart(browser: Browser, url: string, built: Built): Promise<n
     const at = (await handle.jsonValue()) as number;
     if (built.name === 'blank') {
       // Tree-shaking must leave Ionic working: its elements are defined and drawn.
-      const upgraded = await page.evaluate("!!document.querySelector('ion-tab-button')?.shadowRoot");
+      const upgraded = await page.evaluate(
+        "!!document.querySelector('ion-tab-button')?.shadowRoot && !!document.querySelector('ion-icon')?.shadowRoot?.querySelector('svg')",
+      );
       if (!upgraded) throw new Error('bench: the blank app drew no Ionic tab button (Ionic code dropped?)');
     }
     return at;
