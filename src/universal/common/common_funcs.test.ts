@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSimHost, simCalls } from '../../platform/sim_host';
 import {
   activityNotFound,
+  canLaunchUrl,
   colorToCss,
   dateHMFormat,
   dateHMFormat2,
@@ -10,11 +12,16 @@ import {
   fromHex,
   getLastIndex,
   isToday,
+  launchUrl,
   logMessage,
   phoneFormat,
   toHex,
 } from './common_funcs';
 import { GlobalConfig } from './config/global_config';
+import { hasConnection, NetHelper } from './net_helper';
+
+const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('../component/toast', () => ({ showToast: (text: string) => toasts.shown.push(text) }));
 
 describe('logMessage', () => {
   let lines: string[];
@@ -159,5 +166,59 @@ describe('links', () => {
     ['weixin://', '未安装对应应用'],
   ])('activityNotFound(%s)', (url, text) => {
     expect(activityNotFound(url)).toBe(text);
+  });
+});
+
+describe('launchUrl', () => {
+  beforeEach(() => {
+    toasts.shown = [];
+    resetSimHost({ installedSchemes: ['taobao'] });
+  });
+
+  const opened = () =>
+    simCalls()
+      .filter((c) => c.type === 'outsideLink.open')
+      .map((c) => (c.args as { url: string }).url);
+
+  it('opens the encoded link outside the app', async () => {
+    await launchUrl('https://shop.test/鱼?q=a%20b');
+    await launchUrl('taobao://item?id=1');
+    expect(opened()).toEqual(['https://shop.test/%E9%B1%BC?q=a%2520b', 'taobao://item?id=1']);
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('opens the text as it stands when asked not to encode', async () => {
+    await launchUrl('https://shop.test/?q=a%20b', { encode: false });
+    expect(opened()).toEqual(['https://shop.test/?q=a%20b']);
+  });
+
+  it.each([
+    ['openapp.jdmobile://virtual?params=1', '跳转失败:未安装京东'],
+    ['snssdk1128://aweme/detail/1', '跳转失败:未安装抖音'],
+    ['weixin://dl', '跳转失败:未安装对应应用'],
+    ['not a link', '跳转失败1'],
+  ])('shows a toast and never fails for %s', async (url, toast) => {
+    await expect(launchUrl(url)).resolves.toBeUndefined();
+    expect(toasts.shown).toEqual([toast]);
+  });
+
+  it('asks whether a link can be opened', async () => {
+    expect(await canLaunchUrl('taobao://x')).toBe(true);
+    expect(await canLaunchUrl('tmall://x')).toBe(false);
+    expect(await canLaunchUrl('no link')).toBe(false);
+  });
+});
+
+describe('NetHelper.hasNet', () => {
+  it.each([
+    [[], false],
+    [['none'], false],
+    [['wifi'], true],
+    [['wifi', 'mobile'], true],
+    [['vpn'], true],
+  ] as const)('%j gives %s', async (types, up) => {
+    expect(hasConnection(types)).toBe(up);
+    NetHelper.instance.source = async () => [...types];
+    expect(await NetHelper.hasNet()).toBe(up);
   });
 });
