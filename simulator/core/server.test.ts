@@ -23,6 +23,12 @@ function extraRoutes(c: SimContext): void {
   c.get('/smart-fish-tank/test/whoami', (req) => c.ok({ userId: req.user?.id ?? null }), { preLogin: true });
   c.get('/smart-fish-tank/test/raw', () => c.raw(200, '[1,2]'), { preLogin: true });
   c.state.addSeeder((state) => state.list('seeded').push('x'));
+  // A stand-in for the WebSocket family: greets, and refuses handshakes without an appkey.
+  c.setWebSocketHook({
+    verify: (_req, url) =>
+      url.searchParams.get('appkey') ? undefined : { status: 401, message: 'no appkey' },
+    connection: (socket) => socket.send(JSON.stringify({ cmd: 'connect', data: { ws_id: 'w1' } })),
+  });
 }
 
 beforeAll(async () => {
@@ -30,7 +36,7 @@ beforeAll(async () => {
   writeFileSync(join(pagesDir, 'hello.html'), '<p>{{SIM_PRIMARY}} {{SIM_UNTRUSTED}}</p>');
   writeFileSync(join(tmpdir(), 'outside.html'), 'secret');
   const { routes } = await import('../routes/index');
-  sim = await startSimulator({ routes: [...routes, extraRoutes], pagesDir });
+  sim = await startSimulator({ routes: [...routes, extraRoutes], pagesDir, webSocket: false });
   ctx = sim.context;
 });
 
@@ -481,7 +487,7 @@ describe('WebSocket endpoint', () => {
     const { socket, first } = await open(
       `${sim.urls.ws}/connect?appkey=k&deviceid=d&timestamp=1&userid=u&sign=s`,
     );
-    expect(JSON.parse(first)).toMatchObject({ cmd: 'connect', data: { ws_id: expect.any(String) } });
+    expect(JSON.parse(first)).toEqual({ cmd: 'connect', data: { ws_id: 'w1' } });
     socket.close();
     expect(ctx.log.list({ path: '/connect' })).toEqual([
       expect.objectContaining({
@@ -493,10 +499,11 @@ describe('WebSocket endpoint', () => {
   });
 
   it.each([
-    ['on the backup host', () => `${sim.urls.backup.replace('http', 'ws')}/connect`, undefined],
-    ['on another path', () => `${sim.urls.ws}/other`, undefined],
-    ['when a fault drops it', () => `${sim.urls.ws}/connect`, 'drop'],
-    ['when a fault fails it', () => `${sim.urls.ws}/connect`, 'fail'],
+    ['on the backup host', () => `${sim.urls.backup.replace('http', 'ws')}/connect?appkey=k`, undefined],
+    ['when the hook refuses it', () => `${sim.urls.ws}/connect`, undefined],
+    ['on another path', () => `${sim.urls.ws}/other?appkey=k`, undefined],
+    ['when a fault drops it', () => `${sim.urls.ws}/connect?appkey=k`, 'drop'],
+    ['when a fault fails it', () => `${sim.urls.ws}/connect?appkey=k`, 'fail'],
   ] as const)('refuses the handshake %s', async (_name, url, kind) => {
     if (kind) ctx.faults.add({ path: '/connect', kind });
     await expect(open(url())).rejects.toThrow();
