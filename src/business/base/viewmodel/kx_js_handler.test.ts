@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KxJsHandler, type KxJsHandlerHost, NOT_DEFINED } from './kx_js_handler';
 
 const TRUSTED = { origin: 'https://svc.example', isTopDocument: true };

@@ -54,7 +54,10 @@ export class MainVM {
   private preparing = false;
   private ready = false;
 
-  constructor(private readonly steps: LaunchSteps) {
+  constructor(
+    private readonly steps: LaunchSteps,
+    private readonly unFocus: () => void = () => undefined,
+  ) {
     makeObservable<MainVM, 'setInitType' | 'setLoadingState'>(this, {
       initType: observable,
       loadingState: observable,
@@ -161,6 +164,11 @@ export class MainVM {
     await this.attemptAsync('FTN_GET_INIT_DATA_PRIVATE', () => steps.loadPrivateInitData());
     await this.attemptAsync('DeviceInfo.init', () => steps.initDeviceInfo());
     await this.attemptAsync('requestAppUpdateInfo', () => steps.requestAppUpdateInfo());
+  }
+
+  /** A tap on empty space of any page: hides the keyboard. */
+  clickUnFocusAction(): void {
+    this.unFocus();
   }
 
   /** The guide page's finish. */

@@ -1,0 +1,164 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useViewModel } from '../../../platform/registry';
+import { DESIGN_WIDTH, onMetricsChanged, type ScreenMetrics, screenMetrics } from '../../../platform/screen';
+import { LocalImage } from '../../../universal/component/images';
+import { LottieView } from '../../../universal/component/lottie_view';
+import { du } from '../../../universal/component/ui_units';
+import { FindPage } from '../../server/find_page';
+import type { TabModel } from '../model/tab_model';
+import { appTabHost } from '../viewmodel/tab_host';
+import { DEVICE_TAB, FIND_TAB, MINE_TAB, TabVM } from '../viewmodel/tab_vm';
+import { AssistantButton } from './component/assistant_button';
+import { DeviceTabPlaceholder, MineTabPlaceholder } from './placeholder_pages';
+
+/** The screen in design units (scaled by width) and the px of one unit. */
+function designScreen(m: ScreenMetrics) {
+  const unit = m.width / DESIGN_WIDTH;
+  return { width: DESIGN_WIDTH, height: m.height / unit, unit };
+}
+
+function TabItem({
+  tab,
+  selected,
+  onTap,
+  index,
+}: {
+  tab: TabModel;
+  selected: boolean;
+  onTap: () => void;
+  index: number;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={`tab-${index}`}
+      data-selected={selected ? 'true' : 'false'}
+      aria-selected={selected}
+      role="tab"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        flex: 1,
+        height: '100%',
+        border: 'none',
+        padding: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: du(21),
+          width: du(24),
+          height: du(24),
+          transform: 'translateX(-50%)',
+        }}
+      >
+        {selected ? (
+          <LottieView path={tab.animation} loop={false} width={24} height={24} />
+        ) : (
+          <LocalImage path={tab.icon} width={24} height={24} />
+        )}
+      </span>
+      <span
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: du(7),
+          height: du(14),
+          lineHeight: du(14),
+          fontSize: du(10),
+          textAlign: 'center',
+          color: selected ? 'var(--app-primary)' : 'var(--app-text-primary)',
+        }}
+      >
+        {tab.title}
+      </span>
+    </button>
+  );
+}
+
+/** The three-tab page: each tab's page is built on its first selection and kept while hidden. */
+export const TabPage = observer(function TabPage() {
+  const vm = useViewModel(TabVM, () => new TabVM(appTabHost()));
+  const [screen, setScreen] = useState(() => designScreen(screenMetrics()));
+
+  useEffect(() => {
+    const place = (m: ScreenMetrics) => {
+      const s = designScreen(m);
+      setScreen(s);
+      vm.placeAssistantHome(s.width, s.height);
+    };
+    place(screenMetrics());
+    return onMetricsChanged(place);
+  }, [vm]);
+
+  const pageOf = (index: number): ReactNode => {
+    switch (index) {
+      case DEVICE_TAB:
+        return <DeviceTabPlaceholder />;
+      case FIND_TAB:
+        return <FindPage isSelected={() => vm.currentIndex === FIND_TAB} />;
+      case MINE_TAB:
+        return <MineTabPlaceholder />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <div
+      data-testid="tab-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-surface)',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        {vm.tabs.map((tab, index) =>
+          vm.pages[index] ? (
+            <div
+              key={tab.title}
+              data-testid={`tab-page-${index}`}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: index === vm.currentIndex ? 'block' : 'none',
+              }}
+            >
+              {pageOf(index)}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav
+        role="tablist"
+        style={{
+          flexShrink: 0,
+          background: 'var(--app-surface-bright)',
+          paddingBottom: 'var(--nav-bar-height, 0px)',
+        }}
+      >
+        <div style={{ display: 'flex', height: du(52) }}>
+          {vm.tabs.map((tab, index) => (
+            <TabItem
+              key={tab.title}
+              tab={tab}
+              index={index}
+              selected={index === vm.currentIndex}
+              onTap={() => vm.switchPage(index)}
+            />
+          ))}
+        </div>
+      </nav>
+      {vm.showsAssistant ? <AssistantButton vm={vm} screen={screen} /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,70 @@
+import { exitApp } from '../../../platform/app_exit';
+import { lockPortrait } from '../../../platform/orientation';
+import { setSystemBarStyle } from '../../../platform/system_bars';
+import { ChannelManager } from '../../../universal/channel/channel_manager';
+import { AppPackageInfo } from '../../../universal/common/app_package_info';
+import { logMessage } from '../../../universal/common/common_funcs';
+import { ApiEnvironment } from '../../../universal/common/config/api_environment';
+import { GlobalConfig } from '../../../universal/common/config/global_config';
+import { DeviceInfo } from '../../../universal/common/device_info';
+import { UserInfo } from '../../../universal/common/user_info';
+import { showToast } from '../../../universal/component/toast';
+import { checkAgreeProtocol } from '../view/component/agree_protocol_alert';
+import type { LaunchSteps } from './main_vm';
+
+function report(name: string): (error: unknown) => void {
+  return (error) => logMessage(`${name} 失败: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * Where the splash advert comes from. Until the advert service is there, it answers "no advert"
+ * at once; the advert service replaces this with its own manager.
+ */
+export const SplashAdvert = {
+  getInfo(callback: (ready: boolean) => void): void {
+    callback(false);
+  },
+};
+
+/** The launch sequence's steps on the app's own services. */
+export function appLaunchSteps(): LaunchSteps {
+  return {
+    setSystemBars: () => {
+      // Transparent status bar with dark icons, black navigation bar with light icons.
+      void setSystemBarStyle({
+        statusBarColor: 'transparent',
+        statusBarDarkIcons: true,
+        navigationBarColor: '#000000',
+        navigationBarDarkIcons: false,
+      }).catch(report('setSystemBarStyle'));
+    },
+    initUserInfo: () => UserInfo.init(),
+    initPackageInfo: () => AppPackageInfo.init(),
+    installNativeListener: () => ChannelManager.nativeMessageListener(),
+    lockPortrait: () => {
+      void lockPortrait().catch(report('lockPortrait'));
+    },
+    loadPublicInitData: async () => {
+      await ChannelManager.loadPublicInitData();
+    },
+    isOnlineEnv: () => GlobalConfig.apiEnv === ApiEnvironment.online,
+    toast: (text) => showToast(text),
+    requestConfig: () => GlobalConfig.requestConfig(),
+    storedProtocolVersion: () => UserInfo.protocolVersion,
+    configuredProtocolVersion: () => GlobalConfig.config?.privacy?.version,
+    checkAgreeProtocol: (version) => checkAgreeProtocol(version),
+    exitApp: () => exitApp(),
+    loadPrivateInitData: async () => {
+      await ChannelManager.loadPrivateInitData();
+    },
+    initDeviceInfo: () => DeviceInfo.init(),
+    requestAppUpdateInfo: () => GlobalConfig.requestAppUpdateInfo(),
+    isFirstLaunch: () => UserInfo.isFirst,
+    markFirstLaunch: (now) => {
+      UserInfo.setFirst().catch(report('setFirst'));
+      UserInfo.setLastRequestNotifyTime(now).catch(report('setLastRequestNotifyTime'));
+    },
+    getAdvert: (callback) => SplashAdvert.getInfo(callback),
+    log: (text) => logMessage(text),
+  };
+}
