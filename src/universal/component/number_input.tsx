@@ -1,8 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { CommonInputAlert } from '../../business/device/view/component/common_input_alert';
-import { navigation } from '../../platform/navigation';
+import { showBottomDialog, showToast } from './alert_toast';
 import { LocalImage } from './images';
-import { showToast } from './toast';
 import { du } from './ui_units';
 
 export const stepperMin = 7;
@@ -79,7 +78,7 @@ export function NumberInputWidget({ initialValue, onChanged }: NumberInputWidget
   };
 
   const openInput = () => {
-    void navigation.showSheet(() => (
+    void showBottomDialog(() => (
       <CommonInputAlert
         text={String(valueRef.current)}
         title="请输入数量"

@@ -26,6 +26,26 @@ export function sliderDragValue(position: number): number {
   return Math.ceil(position);
 }
 
+/** A drag step: the observable takes the position rounded up. */
+export function applySliderInput(value: IObservableValue<number>, detail: unknown): void {
+  const position = readRangeValue(detail);
+  if (position === undefined) return;
+  const next = sliderDragValue(position);
+  if (next !== value.get()) runInAction(() => value.set(next));
+}
+
+/** The end of a drag: the owner hears the slider's own position; the knob goes back to the observable. */
+export function applySliderEnd(
+  value: IObservableValue<number>,
+  detail: unknown,
+  range: { value?: unknown } | null,
+  onChangeEnd: ((value: number) => void) | undefined,
+): void {
+  const position = readRangeValue(detail);
+  if (range) range.value = value.get();
+  if (position !== undefined) onChangeEnd?.(position);
+}
+
 /** A slider over an observable number: whole numbers while dragging, the raw end position at the end. */
 export const SliderItem = observer(function SliderItem({ value, min, max, onChangeEnd }: SliderItemProps) {
   return (
@@ -49,19 +69,8 @@ export const SliderItem = observer(function SliderItem({ value, min, max, onChan
             padding: 0,
           } as CSSProperties
         }
-        onIonInput={(event) => {
-          const position = readRangeValue(event.detail);
-          if (position === undefined) return;
-          const next = sliderDragValue(position);
-          if (next !== value.get()) runInAction(() => value.set(next));
-        }}
-        onIonKnobMoveEnd={(event) => {
-          const position = readRangeValue(event.detail);
-          // Put the knob back on the whole number the observable holds.
-          const range = event.target as { value?: unknown } | null;
-          if (range) range.value = value.get();
-          if (position !== undefined) onChangeEnd?.(position);
-        }}
+        onIonInput={(event) => applySliderInput(value, event.detail)}
+        onIonKnobMoveEnd={(event) => applySliderEnd(value, event.detail, event.target, onChangeEnd)}
       />
     </div>
   );

@@ -30,6 +30,30 @@ async function runQuietly(action: () => Promise<void>): Promise<void> {
   }
 }
 
+/** A pull-down of the container: runs the refresh when offered, then always tells the container. */
+export async function handlePullDown(
+  controller: RefreshController,
+  pullDown: boolean,
+  onRefresh: () => Promise<void>,
+  done: () => void,
+): Promise<void> {
+  controller.startRefresh(done);
+  if (pullDown) await runQuietly(onRefresh);
+  controller.finishRefresh();
+}
+
+/** The container asks for more: loads when offered, then always tells the container. */
+export async function handlePullUp(
+  controller: RefreshController,
+  pullUp: boolean,
+  onLoad: () => Promise<void>,
+  done: () => void,
+): Promise<void> {
+  controller.startLoad(done);
+  if (pullUp) await runQuietly(onLoad);
+  controller.finishLoad();
+}
+
 /**
  * The pull-to-refresh list: the container always takes both pulls; the flags decide what the
  * user sees and what runs, and the container is always told that its pull finished.
@@ -46,13 +70,9 @@ export function RefreshView({ controller, pullDown, pullUp, onRefresh, onLoad, c
         onIonPullEnd={(event) => {
           if (event.detail?.reason !== 'complete') controller.onPullCancelled();
         }}
-        onIonRefresh={async (event) => {
+        onIonRefresh={(event) => {
           const target = event.target;
-          controller.startRefresh(() => {
-            void target.complete();
-          });
-          if (pullDown) await runQuietly(onRefresh);
-          controller.finishRefresh();
+          void handlePullDown(controller, pullDown, onRefresh, () => void target.complete());
         }}
       >
         {pullDown ? <VerticalRefreshHeader controller={controller} /> : <EmptyRefreshHeader />}
@@ -60,13 +80,9 @@ export function RefreshView({ controller, pullDown, pullUp, onRefresh, onLoad, c
       {children}
       <IonInfiniteScroll
         data-testid="refresh-pull-up"
-        onIonInfinite={async (event) => {
+        onIonInfinite={(event) => {
           const target = event.target;
-          controller.startLoad(() => {
-            void target.complete();
-          });
-          if (pullUp) await runQuietly(onLoad);
-          controller.finishLoad();
+          void handlePullUp(controller, pullUp, onLoad, () => void target.complete());
         }}
       >
         {pullUp ? <VerticalRefreshFooter controller={controller} /> : <EmptyRefreshFooter />}

@@ -4,7 +4,7 @@ import { RequestResponse } from '../../../universal/common/network/model/request
 import { LoadingState, LoadStateVM, RefreshStateVM } from './state_vm';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../universal/component/toast', () => ({
+vi.mock('../../../universal/component/alert_toast', () => ({
   showToast: (text: string) => toasts.push(text),
 }));
 

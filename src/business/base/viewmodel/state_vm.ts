@@ -1,7 +1,7 @@
 import { type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import type { ListResponse } from '../../../universal/common/network/model/list_response';
 import type { RequestResponse } from '../../../universal/common/network/model/request_response';
-import { showToast } from '../../../universal/component/toast';
+import { showToast } from '../../../universal/component/alert_toast';
 import { RefreshController } from './refresh_controller';
 
 /** The load state of a page or a view model. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
+import { showToast } from '../../../../universal/component/alert_toast';
 import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
-import { showToast } from '../../../../universal/component/toast';
 import { du } from '../../../../universal/component/ui_units';
 import { digitsOnly, type ValidateModel, validateInput } from './validate_model';
 

@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CommonItem } from './common_item';
+import { scrollFraction } from './custom_scrollbar';
+import { assetSources, LocalImage } from './images';
+import { applySliderEnd, applySliderInput, sliderDragValue } from './slider_item';
+import { SwitchItem } from './switch_item';
+
+afterEach(cleanup);
+
+describe('SliderItem', () => {
+  it.each([
+    [37.2, 38],
+    [37, 37],
+    [10.001, 11],
+    [99.999, 100],
+  ])('a drag to %f shows %i', (position, shown) => {
+    expect(sliderDragValue(position)).toBe(shown);
+    const value = observable.box(0);
+    applySliderInput(value, { value: position });
+    expect(value.get()).toBe(shown);
+  });
+
+  it('hands the unrounded end position to the owner and puts the knob on the observable', () => {
+    const value = observable.box(10);
+    const onChangeEnd = vi.fn();
+    applySliderInput(value, { value: 37.2 });
+    const range: { value?: unknown } = { value: 37.2 };
+    applySliderEnd(value, { value: 37.2 }, range, onChangeEnd);
+    expect(onChangeEnd).toHaveBeenCalledWith(37.2);
+    expect(value.get()).toBe(38);
+    expect(range.value).toBe(38);
+  });
+
+  it('ignores events without a number', () => {
+    const value = observable.box(5);
+    const onChangeEnd = vi.fn();
+    applySliderInput(value, { value: { lower: 1, upper: 2 } });
+    applySliderEnd(value, null, null, onChangeEnd);
+    expect(value.get()).toBe(5);
+    expect(onChangeEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('SwitchItem', () => {
+  it.each([true, false])('at %s reports the opposite and stays where its owner puts it', (on) => {
+    const onChanged = vi.fn();
+    render(<SwitchItem value={on} onChanged={onChanged} />);
+    const toggle = screen.getByRole('switch');
+    act(() => fireEvent.click(toggle));
+    act(() => fireEvent.click(toggle));
+    expect(onChanged.mock.calls).toEqual([[!on], [!on]]);
+    expect(toggle.getAttribute('aria-checked')).toBe(String(on));
+  });
+
+  it('does not pass the tap on to a row around it', () => {
+    const onTap = vi.fn();
+    render(<CommonItem title="开关" onTap={onTap} trailing={<SwitchItem value={false} />} />);
+    act(() => fireEvent.click(screen.getByRole('switch')));
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => fireEvent.click(screen.getByText('开关')));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CommonItem', () => {
+  it.each([
+    ['', false],
+    ['已开机', true],
+  ])('with the second line %j shows it: %s', (subtitle, shown) => {
+    render(<CommonItem title="电源" subtitle={subtitle} />);
+    expect(screen.queryByText('已开机') !== null).toBe(shown);
+  });
+});
+
+describe('pictures of the assets', () => {
+  it.each([
+    [
+      'assets/component/icon_back.png',
+      ['/assets/component/icon_back.svg', '/assets/component/icon_back.png'],
+    ],
+    ['assets/resource/animation_loading.json', ['/assets/resource/animation_loading.json']],
+    ['', []],
+  ])('%j is looked for at %j', (path, sources) => {
+    expect(assetSources(path)).toEqual(sources);
+  });
+
+  it('falls back to the next source, then to an empty box', () => {
+    render(<LocalImage path="assets/device/icon_selected.png" width={24} />);
+    const first = document.querySelector('img');
+    expect(first?.getAttribute('src')).toBe('/assets/device/icon_selected.svg');
+    act(() => void fireEvent.error(first as HTMLImageElement));
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/device/icon_selected.png');
+    act(() => void fireEvent.error(document.querySelector('img') as HTMLImageElement));
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('CustomScrollBar', () => {
+  it.each([
+    [0, 200, 0],
+    [100, 200, 0.5],
+    [250, 200, 1],
+    [-5, 200, 0],
+    [10, 0, 0],
+  ])('at %i of %i is at %f', (position, extent, fraction) => {
+    expect(scrollFraction(position, extent)).toBe(fraction);
+  });
+});
