@@ -3,7 +3,7 @@
  * export) as the first page inside the app's root (Ionic, theme, design units, the simulated native
  * host, the route stack). When the page is mounted, document.body.dataset.harnessPage is its name.
  */
-import { type ComponentType, StrictMode } from 'react';
+import { type ComponentType, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, prepareApp } from '../../src/universal/component/app_root';
 
@@ -30,6 +30,16 @@ function Missing({ name }: { name: string }) {
   );
 }
 
+/** Draws the page and marks the body once it is on screen. */
+function Mounted({ name, Page }: { name: string; Page: ComponentType }) {
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      document.body.dataset.harnessPage = name;
+    });
+  }, [name]);
+  return <Page />;
+}
+
 async function mount(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) return;
@@ -39,13 +49,12 @@ async function mount(): Promise<void> {
   const Page: ComponentType = load ? (await load()).default : () => <Missing name={name} />;
   createRoot(rootElement).render(
     <StrictMode>
-      <AppRoot firstPageName="HarnessPage" firstPage={() => <Page />} />
+      <AppRoot
+        firstPageName="HarnessPage"
+        firstPage={() => <Mounted name={load ? name : ''} Page={Page} />}
+      />
     </StrictMode>,
   );
-  // Marked once React has drawn the first frame.
-  requestAnimationFrame(() => {
-    document.body.dataset.harnessPage = load ? name : '';
-  });
 }
 
 void mount();
