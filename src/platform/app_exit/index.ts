@@ -1,7 +1,7 @@
 /**
  * Leaving the app. On a device the app's screen is closed (`App.exitApp`); in a browser the
- * simulated host records "app.exit" and the root shows a blank "app closed" screen
- * (`data-testid="app-closed"`, see `useAppClosed`).
+ * simulated host records "app.exit", a blank "app closed" screen (`data-testid="app-closed"`)
+ * covers everything, and `useAppClosed()` turns true so the root can stop drawing the app.
  */
 
 import { App } from '@capacitor/app';
@@ -18,7 +18,15 @@ export function exitApp(): void {
     return;
   }
   recordSimCall('app.exit');
+  if (closed) return;
   closed = true;
+  if (typeof document !== 'undefined' && document.body) {
+    const blank = document.createElement('div');
+    blank.dataset.testid = 'app-closed';
+    blank.className = 'app-closed';
+    blank.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#fff';
+    document.body.appendChild(blank);
+  }
   for (const listener of [...listeners]) listener();
 }
 
@@ -42,5 +50,6 @@ export function useAppClosed(): boolean {
 /** Test helper: opens the app again after `exitApp`. */
 export function resetAppClosed(): void {
   closed = false;
+  for (const blank of document.querySelectorAll('[data-testid="app-closed"]')) blank.remove();
   for (const listener of [...listeners]) listener();
 }

@@ -1,7 +1,7 @@
 /**
  * The app's root: Ionic's base styles and set-up, the theme's variables, the design units, the
- * simulated native host (in a browser), and the route stack with the first page. Leaving the app
- * in a browser replaces everything with a blank "app closed" screen (data-testid "app-closed").
+ * simulated native host (in a browser), and the route stack with the first page. After leaving
+ * the app in a browser nothing of the app is drawn (the exit layer shows the blank screen).
  *
  *   mountApp('MainPage', () => <MainPage />);     // src/main.tsx
  *   <AppRoot firstPageName="HarnessPage" firstPage={() => <Page />} />   // test harnesses
@@ -42,14 +42,8 @@ export interface AppRootProps {
 export function AppRoot({ firstPageName, firstPage }: AppRootProps) {
   prepareApp();
   const closed = useAppClosed();
-  if (closed)
-    return (
-      <div
-        className="app-closed"
-        data-testid="app-closed"
-        style={{ position: 'fixed', inset: 0, background: '#fff' }}
-      />
-    );
+  // After leaving the app only the blank "app closed" screen is left.
+  if (closed) return null;
   return (
     <IonApp>
       <NavigatorHost stack={navigation} initialName={firstPageName} initial={firstPage} />
