@@ -1,4 +1,7 @@
 import { type MethodCall, MethodChannel } from '../../platform/channel';
+// In a browser the simulated host answers these channels; importing it here registers them
+// wherever they are used.
+import '../../platform/sim_host/method_channel';
 import { AppPackageInfo } from '../common/app_package_info';
 import { ApiEnvironment } from '../common/config/api_environment';
 import { GlobalConfig } from '../common/config/global_config';

@@ -1,4 +1,7 @@
 import { MethodChannel } from '../../platform/channel';
+// In a browser the simulated host answers these channels; importing it here registers them
+// wherever they are used.
+import '../../platform/sim_host/method_channel';
 import { JsonReader } from './network/model/json_reader';
 
 /**

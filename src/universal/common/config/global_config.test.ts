@@ -224,13 +224,19 @@ describe('configuration loading', () => {
 
   it.each([
     ['white space only', '  \n '],
-    ['text that is not JSON', '{"privacy":'],
-    ['a record of the wrong shape', '{"privacy":{"version":"2"}}'],
-  ])('waits for the network when the cache holds %s', async (_name, cached) => {
+    ['text that is not JSON', '{"ws":{"appSecret":"SECRET-X"},"privacy":'],
+    ['a record of the wrong shape', '{"ws":{"appSecret":"SECRET-X"},"privacy":{"version":"2"}}'],
+  ])('waits for the network when the cache holds %s, logging no secret', async (_name, cached) => {
+    GlobalConfig.loggable = true;
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
     await UserInfo.setGlobalConfig(cached);
     replies.push(configReply(2));
     expect(await GlobalConfig.requestConfig()).toBe(true);
     expect(GlobalConfig.config?.privacy?.version).toBe(2);
+    expect(lines.join('\n')).not.toContain('SECRET-X');
   });
 
   it('is not loaded without cache and without network', async () => {

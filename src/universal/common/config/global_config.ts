@@ -5,6 +5,7 @@ import type { DeviceLightMode } from '../../../business/device/model/device_ligh
 import { pushNamed } from '../../../platform/navigation';
 import { launchUrl, logMessage } from '../common_funcs';
 import { HttpManager } from '../network/http_manager';
+import { DecodingError } from '../network/model/json_reader';
 import { UserInfo } from '../user_info';
 import { ApiEnvironment } from './api_environment';
 import type { AppUpdateInfoModel } from './app_update_info_model';
@@ -66,8 +67,12 @@ export class GlobalConfig {
       try {
         config = Config.fromJson(JSON.parse(cached));
       } catch (error) {
-        // A cache that cannot be read counts as none.
-        logMessage('缓存配置无法解析: ' + String(error instanceof Error ? error.message : error));
+        // A cache that cannot be read counts as none. A JSON syntax error quotes the text, which
+        // holds secret settings, so only its kind is logged.
+        logMessage(
+          '缓存配置无法解析: ' +
+            (error instanceof DecodingError ? error.message : String((error as Error)?.name)),
+        );
       }
       if (config) {
         GlobalConfig.config = config;
@@ -84,7 +89,7 @@ export class GlobalConfig {
   static async updateConfig(): Promise<boolean> {
     const reply = await HttpManager.get(CONFIG_PATH, 'Config', { clientId: UserInfo.homeDeviceId });
     if (reply?.success !== true || reply.data === undefined) return false;
-    const config = reply.data as unknown as Config;
+    const config: Config = reply.data;
     await UserInfo.setGlobalConfig(JSON.stringify(config.toJson()));
     GlobalConfig.config = config;
     return true;
@@ -94,7 +99,7 @@ export class GlobalConfig {
   static async requestAppUpdateInfo(): Promise<void> {
     const reply = await HttpManager.get(APP_UPDATE_PATH, 'AppUpdateInfoModel');
     if (reply && reply.success === true && reply.data !== undefined) {
-      GlobalConfig.appUpdateInfo = reply.data as unknown as AppUpdateInfoModel;
+      GlobalConfig.appUpdateInfo = reply.data;
     }
   }
 

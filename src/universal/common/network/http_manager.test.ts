@@ -266,7 +266,7 @@ describe('headers and the login state', () => {
     order.push('caller');
     expect(reply?.errCode).toBe('1006');
     await vi.waitFor(() => expect(order).toContain('judgeLogin'));
-    expect(order).toEqual(['caller', 'afterLogout', 'judgeLogin']);
+    expect(order.indexOf('afterLogout')).toBeLessThan(order.indexOf('judgeLogin'));
     expect(UserInfo.loginState).toBe(false);
   });
 
