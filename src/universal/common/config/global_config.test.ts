@@ -239,6 +239,13 @@ describe('configuration loading', () => {
     expect(lines.join('\n')).not.toContain('SECRET-X');
   });
 
+  it('waits for the network when the cache is stored under another type', async () => {
+    await UserInfo.stores.secure.setInt(configKey('online'), 3);
+    replies.push(configReply(4));
+    expect(await GlobalConfig.requestConfig()).toBe(true);
+    expect(GlobalConfig.config?.privacy?.version).toBe(4);
+  });
+
   it('is not loaded without cache and without network', async () => {
     expect(await GlobalConfig.requestConfig()).toBe(false);
     expect(GlobalConfig.config).toBeUndefined();

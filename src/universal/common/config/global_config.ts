@@ -61,7 +61,12 @@ export class GlobalConfig {
    * the background), otherwise a fresh one from the service. Yields whether one is loaded.
    */
   static async requestConfig(): Promise<boolean> {
-    const cached = UserInfo.globalConfig;
+    let cached = '';
+    try {
+      cached = UserInfo.globalConfig;
+    } catch (error) {
+      logMessage('缓存配置无法读取: ' + String((error as Error)?.name));
+    }
     if (cached.trim() !== '') {
       let config: Config | undefined;
       try {

@@ -76,7 +76,18 @@ export function createHttpClient(
 
 type Method = 'get' | 'post' | 'delete';
 
-/** The one client of the service's HTTP API. */
+/**
+ * The one client of the service's HTTP API.
+ *
+ *   const reply = await HttpManager.get('/smart-fish-tank/device/data', 'DeviceData', { clientId });
+ *   if (reply?.success !== true) showToast(reply?.errMessage ?? '请重新尝试');
+ *   const page = await HttpManager.postList('/smart-fish-tank/log/feed-log', 'FeedLog', { clientId, pageIndex: 1 });
+ *
+ * The second argument names the model of "data" (one of the factory's 26 names, or 'list', 'map',
+ * 'any'). A transport failure (after the one replay on the backup host) yields undefined; only the
+ * duplicate refusal (`HttpException`) and a `DecodingError` reject, so every call sits in a
+ * try/catch (or `.catch`) that treats them like a missing reply.
+ */
 export class HttpManager {
   private static _manager: HttpManager | undefined;
 
