@@ -1,9 +1,17 @@
 import type { RouteRegistration } from '../core/context';
 import { registerConfig } from './config';
 import { registerHealth } from './health';
+import { registerUiKit } from './ui_kit';
 import { registerUpgrade } from './upgrade';
 import { registerWebPages } from './web_pages';
 import { registerWs } from './ws';
 
 /** Every endpoint family of the simulated service; add one line per file of this folder. */
-export const routes: RouteRegistration[] = [registerHealth, registerConfig, registerUpgrade, registerWs, registerWebPages];
+export const routes: RouteRegistration[] = [
+  registerHealth,
+  registerConfig,
+  registerUpgrade,
+  registerWs,
+  registerWebPages,
+  registerUiKit,
+];
