@@ -7,9 +7,6 @@ import {
   showRequestNotifyDialog,
   showWarmAlertDialog,
 } from '../../../src/universal/component/alert_toast';
-import { prepareApp } from '../../../src/universal/component/app_root';
-
-prepareApp();
 
 function SheetCard({ close }: { close: (value?: string) => void }) {
   return (

@@ -1,10 +1,7 @@
 // A test-only page for the smoke spec: pages, a dialog, a page above the dialog, system back, toasts.
 import { useSyncExternalStore } from 'react';
 import { navigation, useCloseRoute } from '../../../src/platform/navigation';
-import { prepareApp } from '../../../src/universal/component/app_root';
 import { showToast } from '../../../src/universal/component/toast';
-
-prepareApp();
 
 const box = { padding: 'calc(16 * var(--du))', display: 'flex', flexDirection: 'column', gap: 12 } as const;
 

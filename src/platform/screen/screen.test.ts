@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fireSimEvent, resetSimHost } from '../sim_host';
+import { du, duPx, installScreenMetrics, onMetricsChanged, screenMetrics } from './index';
+
+function resize(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+afterEach(() => {
+  resize(1024, 768);
+  resetSimHost();
+});
+
+describe('design units', () => {
+  it('sets --du and --duh from the screen and follows a resize', () => {
+    resize(375, 812);
+    installScreenMetrics();
+    expect([rootVar('--du'), rootVar('--duh')]).toEqual(['1px', '1px']);
+    resize(750, 406);
+    expect([rootVar('--du'), rootVar('--duh')]).toEqual(['2px', '0.5px']);
+    expect(duPx(16)).toBe(32);
+    expect(du(16)).toBe('calc(16 * var(--du))');
+  });
+
+  it('takes the system bar heights from the scenario and the metrics event', async () => {
+    resetSimHost({ statusBarHeight: 30 });
+    installScreenMetrics();
+    expect(screenMetrics()).toMatchObject({ statusBarHeight: 30, navBarHeight: 0 });
+    const seen: number[] = [];
+    const off = onMetricsChanged((m) => seen.push(m.navBarHeight));
+    await fireSimEvent('metrics', { navBarHeight: 48 });
+    off();
+    expect(seen).toEqual([48]);
+    expect(rootVar('--nav-bar-height')).toBe('48px');
+    expect(rootVar('--status-bar-height')).toBe('30px');
+  });
+});
