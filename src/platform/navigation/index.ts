@@ -23,7 +23,9 @@
  * - Pages slide in from the right over 300 ms; dialogs fade in over a black 60 % barrier; sheets
  *   rise from the bottom, and when dismissible close on a barrier tap or a downward drag
  *   (elements inside a sheet marked `data-no-sheet-drag`, inputs and pickers never start a drag).
- *   Transitions are off in jsdom (unit tests) unless `navigation.setAnimations(true)`.
+ *   A closed entry stays in the DOM (aria-hidden, inert) until its exit transition ends; pages
+ *   covered by a page above are hidden (visibility). Transitions are off in jsdom (unit tests)
+ *   unless `navigation.setAnimations(true)`; `navigation.reset()` empties the stack in tests.
  * - System back (Capacitor back button on a device; in a browser a `backbutton` event dispatched on
  *   `document`, or the simulated host's "back" event) goes to the top entry: its `useBackHandler`
  *   handlers (newest first), then its `onBack` option, may handle it by answering true;
