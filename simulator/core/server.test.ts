@@ -64,6 +64,8 @@ interface CallOptions {
   signedPayload?: string;
   unsigned?: boolean;
   signal?: AbortSignal;
+  /** Seconds added to the current time for the timestamp. */
+  timestampOffset?: number;
 }
 
 let nonceCounter = 0;
@@ -72,7 +74,7 @@ async function call(path: string, o: CallOptions = {}): Promise<Response> {
   const method = o.method ?? 'GET';
   const query = o.query ?? '';
   const body = o.body;
-  const timestamp = o.timestamp ?? String(Math.floor(Date.now() / 1000));
+  const timestamp = o.timestamp ?? String(Math.floor(Date.now() / 1000) + (o.timestampOffset ?? 0));
   const nonce = o.nonce ?? `n${Date.now()}x${++nonceCounter}`;
   const payload = o.signedPayload ?? (method === 'POST' ? (body ?? '') : query);
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
@@ -125,8 +127,8 @@ describe('signature', () => {
       { method: 'POST', body: '{"a": 1}', signedPayload: '{"a":1}' },
       '1001',
     ],
-    ['a timestamp 301 s old', { timestamp: String(Math.floor(Date.now() / 1000) - 301) }, '1002'],
-    ['a timestamp 301 s ahead', { timestamp: String(Math.floor(Date.now() / 1000) + 301) }, '1002'],
+    ['a timestamp 305 s old', { timestampOffset: -305 }, '1002'],
+    ['a timestamp 305 s ahead', { timestampOffset: 305 }, '1002'],
     ['a timestamp in milliseconds', { timestamp: String(Date.now()) }, '1002'],
     ['a timestamp that is no number', { timestamp: '12ab' }, '1002'],
   ] as const)('refuses %s', async (_name, options, errCode) => {
