@@ -45,14 +45,19 @@ async function buildApp(
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
   });
   return { name: 'app', dir: outDir, hasMarker: await mentionsMarker(outDir) };
 }
 
 async function buildBlank(): Promise<Built> {
   const dir = join(ROOT, 'bench/blank/dist');
-  await build({ configFile: join(ROOT, 'bench/blank/vite.config.ts'), mode: 'production', logLevel: 'warn' });
+  await build({
+    configFile: join(ROOT, 'bench/blank/vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { chunkSizeWarningLimit: 4096 },
+  });
   return { name: 'blank', dir, hasMarker: true };
 }
 
