@@ -9,4 +9,13 @@ export type { LoggedRequest, RequestFilter } from './core/request_log';
 export { type RunningSimulator, type StartOptions, startSimulator, WS_PATH } from './core/server';
 export { computeSign, md5Hex, signPayload } from './core/sign';
 export { DEMO_USER_ID, OTHER_USER_ID, SimState } from './core/state';
-export type { Envelope, HostName, Reply, SimDevice, SimRequest, SimUser } from './core/types';
+export {
+  ControlReply,
+  type Envelope,
+  type HostName,
+  RawReply,
+  type Reply,
+  type SimDevice,
+  type SimRequest,
+  type SimUser,
+} from './core/types';
