@@ -69,7 +69,11 @@ test.describe('launch', () => {
     await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
   });
 
-  test('system back on the consent leaves the app and keeps the accepted version', async ({ page, sim, simHost }) => {
+  test('system back on the consent leaves the app and keeps the accepted version', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
     await page.goto('/');
     await agree(page);
     await setPrivacyVersion(sim, 2);
@@ -80,20 +84,27 @@ test.describe('launch', () => {
     expect(await storedConsent(page)).toBe('i:1');
   });
 
-  test('"《隐私协议》" opens the agreement above the dialog; back returns to the dialog', async ({ page, simHost }) => {
+  test('"《隐私协议》" opens the agreement above the dialog; back returns to the dialog', async ({
+    page,
+    simHost,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('private-protocol-link').click();
     const web = page.getByTestId('web-page');
     await expect(web).toBeVisible();
-    await expect(page.frameLocator('[data-testid="web-view"]').getByRole('heading', { name: '隐私协议' })).toBeVisible();
+    await expect(
+      page.frameLocator('[data-testid="web-view"]').getByRole('heading', { name: '隐私协议' }),
+    ).toBeVisible();
     await expect(page.getByTestId('app-bar')).toContainText('隐私协议');
     await simHost.back();
     await expect(web).toHaveCount(0);
     await expect(page.getByTestId('agree-protocol-alert')).toBeVisible();
     // The app bar's back does the same.
     await page.getByTestId('user-protocol-link').click();
-    await expect(page.frameLocator('[data-testid="web-view"]').getByRole('heading', { name: '使用协议' })).toBeVisible();
+    await expect(
+      page.frameLocator('[data-testid="web-view"]').getByRole('heading', { name: '使用协议' }),
+    ).toBeVisible();
     await page.getByTestId('app-bar-back').click();
     await expect(web).toHaveCount(0);
     await page.getByTestId('agree-button').click();
@@ -107,9 +118,17 @@ test.describe('launch', () => {
     await sim.addFault({ host: 'any', path: CONFIG, kind: 'http', status: 502 });
     await page.goto('/');
     await expect(page.getByText('加载失败，请刷新重试')).toBeVisible({ timeout: 15_000 });
+    const firstAttempt = (await sim.requests({ path: CONFIG })).length;
+    expect(firstAttempt).toBeGreaterThan(0);
+    // A person's tap comes later than 100 ms after the last request (the client drops repeats
+    // of one path within 100 ms).
+    await page.waitForTimeout(200);
     await page.getByTestId('load-state-retry').click();
-    await expect(page.getByText('加载失败，请刷新重试')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await sim.requests({ path: CONFIG })).length).toBe(2 * firstAttempt);
+    await expect(page.getByTestId('launcher')).toHaveAttribute('data-state', 'failed');
+    await expect(page.getByText('加载失败，请刷新重试')).toBeVisible();
     await sim.clearFaults();
+    await page.waitForTimeout(200);
     await page.getByTestId('load-state-retry').click();
     await agree(page);
   });
@@ -142,6 +161,8 @@ test.describe('launch', () => {
     expect(methods(before)).not.toContain('FTN_GET_INIT_DATA_PRIVATE');
     await expect(page.getByText('测试环境')).toHaveCount(0);
     await page.getByTestId('agree-button').click();
-    await expect.poll(async () => methods(await simHost.calls('channel'))).toContain('FTN_GET_INIT_DATA_PRIVATE');
+    await expect
+      .poll(async () => methods(await simHost.calls('channel')))
+      .toContain('FTN_GET_INIT_DATA_PRIVATE');
   });
 });

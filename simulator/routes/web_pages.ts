@@ -15,9 +15,11 @@ interface WebPagesState {
 
 const PAGE_OPTIONS = { preLogin: true, signed: false, hosts: ['primary'] as const };
 
-const ERROR_HTML = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>500</title></head>
-<body><h1>服务器开小差了</h1><p>500 Internal Server Error</p></body></html>`;
+/** The service's error document; like every page of the service it carries the bridge script. */
+const errorHtml = (primary: string) => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><title>500</title>
+<script src="${primary}/pages/kx_bridge.js"></script></head>
+<body><h1 id="error">服务器开小差了</h1><p>500 Internal Server Error</p></body></html>`;
 
 /**
  * Web pages of the service that are not plain files: the activity page, a page that never loads,
@@ -46,7 +48,11 @@ export function registerWebPages(ctx: SimContext): void {
     PAGE_OPTIONS,
   );
 
-  ctx.get(ERROR_500_PATH, () => ctx.raw(500, ERROR_HTML, 'text/html; charset=utf-8'), PAGE_OPTIONS);
+  ctx.get(
+    ERROR_500_PATH,
+    () => ctx.raw(500, errorHtml(ctx.urls.primary), 'text/html; charset=utf-8'),
+    PAGE_OPTIONS,
+  );
 
   ctx.control('GET', '/__sim/web-pages', () => ({ ...state() }));
   ctx.control('POST', '/__sim/web-pages', ({ body }) => {
