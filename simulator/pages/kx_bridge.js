@@ -89,7 +89,7 @@
   window.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
     const target = event.target;
-    const link = target && target.closest ? target.closest('a[href]') : null;
+    const link = target?.closest ? target.closest('a[href]') : null;
     if (!link) return;
     const href = link.href;
     const here = location.href.split('#')[0];
