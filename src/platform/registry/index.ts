@@ -14,7 +14,8 @@
  * registration ends: the route that was current at registration is removed from the stack (the
  * registration is deleted then too), or `delete` is called. A registration made while no route
  * exists (or with `owner` null) lives until deleted. A hook that throws is logged; the
- * registration stands.
+ * registration stands. A view model asked for by a route that has already left the stack (a page
+ * drawn for the first time while it slides out) is made but not registered.
  */
 
 import { useRef } from 'react';
@@ -72,13 +73,16 @@ export class ViewModelRegistry {
   ): T {
     const existing = this.lookup(type, tag);
     if (existing) return existing.instance as T;
+    // A route that has already left the stack (a page first drawn during its exit transition)
+    // would never close the registration: its view model is made but not registered.
     const instance = factory();
+    if (owner && !owner.active) return instance;
     const route = owner === undefined ? (navigation.current ?? null) : owner;
     const reg: Registration = {
       type,
       tag,
       instance,
-      owner: route?.active ? route : null,
+      owner: route,
       closed: false,
     };
     let tags = this.byType.get(type);

@@ -128,4 +128,28 @@ describe('view-model registry', () => {
     expect(registry.find(CounterVM, 'x')).toBeUndefined();
     expect(vm.log.at(-1)).toBe('close');
   });
+
+  it('leaves nothing registered for a page first drawn while it slides out', () => {
+    navigation.reset();
+    render(<NavigatorHost stack={navigation} initialName="Home" initial={<p>home</p>} />);
+    navigation.setAnimations(true);
+    try {
+      // Closed before its first draw: the host still draws it for the exit transition.
+      act(() => {
+        void navigation.push('CounterPage', () => <CounterPage tag="gone" />);
+        navigation.back();
+      });
+      expect(CounterVM.made).toBe(1);
+      expect(registry.find(CounterVM, 'gone')).toBeUndefined();
+      act(() => void vi.advanceTimersByTime(400));
+      act(() => void navigation.push('CounterPage', () => <CounterPage tag="gone" />));
+      const fresh = registry.find(CounterVM, 'gone')!;
+      expect(CounterVM.made).toBe(2);
+      act(() => void navigation.back());
+      expect(fresh.log.at(-1)).toBe('close');
+      expect(registry.find(CounterVM, 'gone')).toBeUndefined();
+    } finally {
+      navigation.setAnimations(false);
+    }
+  });
 });

@@ -67,6 +67,10 @@ function encode(type: StoredType, value: StoredValue): string {
  */
 export class KeyValueStore {
   private values = new Map<string, string>();
+  /** What the backend holds: the loaded values with every write it has taken since. */
+  private persisted = new Map<string, string>();
+  /** Counts the changes made in memory per key, so a refused change undoes only itself. */
+  private changes = new Map<string, number>();
   private opening: Promise<void> | null = null;
   private isOpen = false;
   private queue: Promise<unknown> = Promise.resolve();
@@ -82,6 +86,7 @@ export class KeyValueStore {
       this.opening = this.backend.loadAll().then(
         (all) => {
           this.values = all;
+          this.persisted = new Map(all);
           this.isOpen = true;
         },
         (error: unknown) => {
@@ -159,32 +164,37 @@ export class KeyValueStore {
   /** Removes a key; answers whether the backend took it. */
   remove(key: string): Promise<boolean> {
     if (!this.isOpen) return Promise.resolve(false);
-    const before = this.values.get(key);
     this.values.delete(key);
-    return this.enqueue(key, before, undefined, () => this.backend.remove(key));
+    return this.enqueue(key, undefined, () => this.backend.remove(key));
   }
 
   private write(key: string, type: StoredType, value: StoredValue): Promise<boolean> {
     if (!this.isOpen) return Promise.resolve(false);
     const raw = encode(type, value);
-    const before = this.values.get(key);
     this.values.set(key, raw);
-    return this.enqueue(key, before, raw, () => this.backend.write(key, raw));
+    return this.enqueue(key, raw, () => this.backend.write(key, raw));
   }
 
-  private enqueue(
-    key: string,
-    before: string | undefined,
-    after: string | undefined,
-    op: () => Promise<void>,
-  ): Promise<boolean> {
+  /**
+   * Runs a backend change after the ones before it. When the backend refuses it and no later
+   * change of the key was made, memory goes back to what the backend holds (not simply to the
+   * value before this change, which an earlier refused write may have left unsaved).
+   */
+  private enqueue(key: string, after: string | undefined, op: () => Promise<void>): Promise<boolean> {
+    const change = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, change);
     const run = this.queue.then(op).then(
-      () => true,
+      () => {
+        if (after === undefined) this.persisted.delete(key);
+        else this.persisted.set(key, after);
+        return true;
+      },
       (error: unknown) => {
         console.error(`${this.name}: write of ${key} failed`, error instanceof Error ? error.message : error);
-        if (this.values.get(key) === after) {
-          if (before === undefined) this.values.delete(key);
-          else this.values.set(key, before);
+        if (this.changes.get(key) === change) {
+          const held = this.persisted.get(key);
+          if (held === undefined) this.values.delete(key);
+          else this.values.set(key, held);
         }
         return false;
       },

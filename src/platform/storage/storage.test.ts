@@ -85,6 +85,41 @@ describe('key-value store', () => {
     expect(mem.data.get('k')).toBe('t:old');
   });
 
+  // Each step is a write ("w:<value>") or a removal ("rm"), refused by the backend when marked "!".
+  it.each([
+    [['!w:a'], 'old'],
+    [['w:a', '!w:b'], 'a'],
+    [['!w:a', 'w:b'], 'b'],
+    [['!w:a', '!w:b'], 'old'],
+    [['!w:a', 'w:a'], 'a'],
+    [['w:a', '!rm'], 'a'],
+    [['!rm', '!w:b'], 'old'],
+    [['rm', '!w:b'], undefined],
+  ] as const)('after %j started at once, memory and backend agree on %s', async (steps, held) => {
+    const data = new Map([['k', 't:old']]);
+    const refused = new Set<number>();
+    let call = 0;
+    const take = async (apply: () => void) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (refused.has(call++)) throw new Error('refused');
+      apply();
+    };
+    const store = await opened({
+      loadAll: async () => new Map(data),
+      write: (key, raw) => take(() => data.set(key, raw)),
+      remove: (key) => take(() => data.delete(key)),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const pending = steps.map((step, i) => {
+      if (step.startsWith('!')) refused.add(i);
+      const op = step.replace('!', '');
+      return op === 'rm' ? store.remove('k') : store.setString('k', op.slice(2));
+    });
+    await Promise.all(pending);
+    expect(data.get('k')?.slice(2)).toBe(held);
+    expect(store.getString('k')).toBe(held);
+  });
+
   it('writes in call order', async () => {
     const mem = memoryBackend();
     const store = await opened(mem.backend);
