@@ -43,7 +43,7 @@ describe('iframe web view', () => {
   });
 
   it('answers a bridge call to the calling window only, addressed to its origin', async () => {
-    const { controller, fromPage, toPage } = setup();
+    const { fromPage, toPage } = setup();
     fromPage({ handler: 'KxJsHandler', id: 7, args: ['getInitHeaders'] });
     await vi.waitFor(() => expect(toPage).toHaveBeenCalled());
     expect(toPage).toHaveBeenCalledWith(
@@ -95,7 +95,7 @@ describe('iframe web view', () => {
   });
 
   it('follows a link only after the decision, and reports the load', () => {
-    const { controller, hello, fromPage, sentToPage, log } = setup((url) => url.startsWith('https:'));
+    const { hello, fromPage, sentToPage, log } = setup((url) => url.startsWith('https:'));
     hello(`${ORIGIN}/a`);
     log.length = 0;
     fromPage({ kxWebView: 'navigate', url: 'tel:10086' });
@@ -158,7 +158,7 @@ describe('iframe web view', () => {
   });
 
   it('reports progress upwards only and the title as it changes', () => {
-    const { controller, hello, fromPage, log } = setup();
+    const { hello, fromPage, log } = setup();
     hello(`${ORIGIN}/a`, 'navigate', '探索');
     fromPage({ kxWebView: 'progress', progress: 80 });
     fromPage({ kxWebView: 'progress', progress: 50 });
