@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningSimulator, startSimulator } from '../index';
 import type { SimContext } from './context';
@@ -214,12 +214,14 @@ describe('login token', () => {
 
 describe('replies', () => {
   it('answers an unknown API path, a malformed body and a failing handler with envelopes', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const token = login();
     expect((await envelope('/smart-fish-tank/nothing/here', { token })).errCode).toBe('1005');
     expect(
       (await envelope('/smart-fish-tank/health/echo', { token, method: 'POST', body: '{"a":' })).errCode,
     ).toBe('1004');
     expect((await envelope('/smart-fish-tank/test/throw', { token, method: 'POST' })).errCode).toBe('9000');
+    expect(logged).toHaveBeenCalledOnce();
   });
 
   it('sends a raw reply as it is', async () => {
