@@ -65,6 +65,8 @@ interface Harness {
   net: { up: boolean };
   signedIn: { value: boolean };
   joinReplies: (boolean | Error)[];
+  /** When set, reading the connect settings throws it. */
+  settingsError?: Error;
   last(): FakeSocket;
 }
 
@@ -95,7 +97,10 @@ function harness(overrides: Partial<WsConnectSettings> = {}): Harness {
       return socket;
     },
     hasNet: async () => h.net.up,
-    settings: () => h.settings,
+    settings: () => {
+      if (h.settingsError) throw h.settingsError;
+      return h.settings;
+    },
     joinRoom: async (wsId) => {
       h.joins.push(wsId);
       const reply = h.joinReplies.shift() ?? true;
@@ -489,6 +494,44 @@ describe('close and loss', () => {
     expect(h.ws.sendMsg('x')).toBe(false);
     expect(h.ws.closedByUser).toBe(false);
     expect(h.ws.wsId).toBe('A');
+  });
+
+  it('a connect asked for while a close is still running opens once that close is done', async () => {
+    const h = harness();
+    const socket = await joined(h);
+    // The close handshake takes a while: the close event comes only when the test says so.
+    socket.close = (code, reason) => {
+      socket.closeCalls.push({ code, reason });
+    };
+    void h.ws.disconnect();
+    expect(h.ws.status).toBe(WSStatusEnum.closing);
+    // What the manager does when the app comes back at once: close, then open.
+    let reopened = false;
+    void (async () => {
+      await h.ws.disconnect();
+      reopened = true;
+      await h.ws.connect();
+    })();
+    await flush();
+    expect(reopened).toBe(false);
+    socket.onclose?.({ code: 3000, reason: '主动关闭' });
+    await flush();
+    expect(reopened).toBe(true);
+    expect(h.sockets).toHaveLength(2);
+    expect(h.ws.status).toBe(WSStatusEnum.connecting);
+    expect(socket.closeCalls).toHaveLength(1);
+  });
+
+  it('settings that cannot be read count as a failed opening, not a stuck one', async () => {
+    const h = harness();
+    h.settingsError = new Error('configuration not loaded');
+    const result = h.ws.connect();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await result).toBe(false);
+    expect(h.statuses).toEqual([WSStatusEnum.connecting, WSStatusEnum.close]);
+    expect(h.logs).toContain('socket创建连接遇到错误：configuration not loaded');
+    expect(h.ws.retryCount).toBe(1);
+    expect(h.sockets).toHaveLength(0);
   });
 
   it('disconnect while nothing is open does nothing', async () => {

@@ -198,6 +198,8 @@ export class WebSocket {
   private wanted = false;
   /** Counts opening attempts, so a retry scheduled for an older attempt is dropped. */
   private attempt = 0;
+  /** The close now running, if any. */
+  private closing: Promise<void> | undefined;
 
   constructor(private readonly deps: WebSocketDeps) {}
 
@@ -268,19 +270,18 @@ export class WebSocket {
 
     this.setStatus(WSStatusEnum.connecting);
     const attempt = ++this.attempt;
-    const s = this.deps.settings();
-    const inputs: WsSignInputs = {
-      appKey: s.appKey,
-      appSecret: s.appSecret,
-      deviceId: s.deviceId,
-      timestamp: String(Math.floor(Date.now() / 1000)),
-      userId: s.userId,
-    };
-    this.deps.log('ws! :' + s.deviceId + ' ' + s.userId);
-    const url = wsConnectUrl(s.endpoint ?? s.wsHost, inputs, wsSign(inputs, this.deps.md5));
-
     let opened: { channel: Channel; adopted: boolean };
     try {
+      const s = this.deps.settings();
+      const inputs: WsSignInputs = {
+        appKey: s.appKey,
+        appSecret: s.appSecret,
+        deviceId: s.deviceId,
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        userId: s.userId,
+      };
+      this.deps.log('ws! :' + s.deviceId + ' ' + s.userId);
+      const url = wsConnectUrl(s.endpoint ?? s.wsHost, inputs, wsSign(inputs, this.deps.md5));
       this.deps.log('连接websocket：' + url);
       opened = await this.openChannel(url);
     } catch (error) {
@@ -294,18 +295,7 @@ export class WebSocket {
     if (opened.adopted) return true;
 
     // A close was asked for while the socket was opening (or the user has signed out): it wins.
-    this.deps.log('socket准备关闭');
-    this.closedByUser = true;
-    this.setStatus(WSStatusEnum.closing);
-    try {
-      opened.channel.socket.close(WS_CLOSE_CODE, WS_CLOSE_REASON);
-    } catch (error) {
-      this.deps.log('socket关闭遇到错误：' + describeError(error));
-    }
-    await opened.channel.waitEnded(WS_CLOSE_WAIT_MS);
-    this.setStatus(WSStatusEnum.close);
-    this.closedByUser = false;
-    this.deps.log('socket已关闭');
+    await this.closeChannel(opened.channel);
     return false;
   }
 
@@ -314,12 +304,20 @@ export class WebSocket {
    * before it is in place; false when the owner no longer wants a connection.
    */
   private adopt(channel: Channel): boolean {
-    if (!this.wanted || !this.deps.isSignedIn()) return false;
+    if (!this.wanted || !this.signedIn()) return false;
     this.channel = channel;
     this.setStatus(WSStatusEnum.connect);
     this.joinRetryCount = 0;
     this.wsId = '';
     return true;
+  }
+
+  private signedIn(): boolean {
+    try {
+      return this.deps.isSignedIn();
+    } catch {
+      return false;
+    }
   }
 
   /** Opens a socket and resolves once it is open; rejects on any failure or after 10 s. */
@@ -516,28 +514,44 @@ export class WebSocket {
     this.heartTimer = undefined;
   }
 
-  /** Closes an open socket with code 3000; does nothing unless the status is connect or realConnect. */
-  private async close(): Promise<void> {
+  /**
+   * Closes an open socket with code 3000; does nothing unless the status is connect or realConnect.
+   * While a close is already running, answers when that close is done.
+   */
+  private close(): Promise<void> {
+    if (this._status === WSStatusEnum.closing && this.closing !== undefined) return this.closing;
     const channel = this.channel;
     if (
       channel === undefined ||
       (this._status !== WSStatusEnum.connect && this._status !== WSStatusEnum.realConnect)
     ) {
-      return;
+      return Promise.resolve();
     }
-    this.deps.log('socket准备关闭');
-    this.closedByUser = true;
-    this.setStatus(WSStatusEnum.closing);
-    try {
-      channel.socket.close(WS_CLOSE_CODE, WS_CLOSE_REASON);
-    } catch (error) {
-      this.deps.log('socket关闭遇到错误：' + describeError(error));
-    }
-    await channel.waitEnded(WS_CLOSE_WAIT_MS);
-    this.channel = undefined;
-    this.setStatus(WSStatusEnum.close);
-    this.closedByUser = false;
-    this.deps.log('socket已关闭');
-    this.destroyHeart();
+    return this.closeChannel(channel);
+  }
+
+  private closeChannel(channel: Channel): Promise<void> {
+    const done = (async () => {
+      this.deps.log('socket准备关闭');
+      this.closedByUser = true;
+      this.setStatus(WSStatusEnum.closing);
+      try {
+        channel.socket.close(WS_CLOSE_CODE, WS_CLOSE_REASON);
+      } catch (error) {
+        this.deps.log('socket关闭遇到错误：' + describeError(error));
+      }
+      await channel.waitEnded(WS_CLOSE_WAIT_MS);
+      if (this.channel === channel) this.channel = undefined;
+      this.setStatus(WSStatusEnum.close);
+      this.closedByUser = false;
+      this.deps.log('socket已关闭');
+      this.destroyHeart();
+    })();
+    this.closing = done;
+    const forget = () => {
+      if (this.closing === done) this.closing = undefined;
+    };
+    done.then(forget, forget);
+    return done;
   }
 }

@@ -99,7 +99,9 @@ describe('generated input', () => {
           cmd: text,
           data: fc.option(fc.dictionary(fc.string(), fc.jsonValue()), { nil: undefined }),
         }),
-        (json) => {
+        (generated) => {
+          // A frame as it comes off the wire (JSON has no -0, and so on).
+          const json: unknown = JSON.parse(JSON.stringify(generated));
           const frame = WsResponse.fromJson(json);
           expect(WsResponse.fromJson(JSON.parse(JSON.stringify(frame.toJson())))).toEqual(frame);
         },
