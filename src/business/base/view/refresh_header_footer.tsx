@@ -59,17 +59,27 @@ export function EmptyRefreshHeader() {
 const dotsKeyframes =
   '@keyframes app-ball-pulse { 0%, 80%, 100% { transform: scale(0.4); opacity: 0.4; } 40% { transform: scale(1); opacity: 1; } }';
 
-/** The pull-up footer: a ball-pulse indicator while more is loading. */
+/**
+ * The pull-up footer: a ball-pulse indicator while more is loading. Its box stays at the end of
+ * the list while more can be loaded: the container only asks for more when it has a height.
+ */
 export const VerticalRefreshFooter = observer(function VerticalRefreshFooter({
   controller,
 }: {
   controller: RefreshController;
 }) {
-  if (!controller.loadingMore) return null;
+  const loading = controller.loadingMore;
   return (
     <div
       data-testid="refresh-footer"
-      style={{ height: du(50), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      data-loading={loading}
+      style={{
+        height: du(50),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        visibility: loading ? 'visible' : 'hidden',
+      }}
     >
       <style>{dotsKeyframes}</style>
       <div
