@@ -104,4 +104,12 @@ describe('ColorPicker', () => {
     fireEvent.pointerUp(area, { pointerId: 1, clientX: 110, clientY: 70 });
     expect(onColorChanged).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps its own colour when the owner redraws it with another initial colour', () => {
+    const onColorChanged = vi.fn();
+    const { rerender } = render(<ColorPicker initialColor={0xffff0000} onColorChanged={onColorChanged} />);
+    const before = screen.getByTestId('color-picker-preview').dataset.color;
+    rerender(<ColorPicker initialColor={0xff0000ff} onColorChanged={onColorChanged} />);
+    expect(screen.getByTestId('color-picker-preview').dataset.color).toBe(before);
+  });
 });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonItem } from './common_item';
 import { scrollFraction } from './custom_scrollbar';
 import { assetSources, LocalImage } from './images';
+import { MarqueeText } from './marquee_text';
 import { applySliderEnd, applySliderInput, sliderDragValue } from './slider_item';
 import { SwitchItem } from './switch_item';
 
@@ -106,5 +107,17 @@ describe('CustomScrollBar', () => {
     [10, 0, 0],
   ])('at %i of %i is at %f', (position, extent, fraction) => {
     expect(scrollFraction(position, extent)).toBe(fraction);
+  });
+});
+
+describe('MarqueeText', () => {
+  it.each([
+    ['fits', 200, 'false'],
+    ['is wider than the screen', 2000, 'true'],
+  ])('slides only when the text %s', (_name, width, sliding) => {
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(width);
+    render(<MarqueeText text="喂食器清洁指南：每周清洁一次" />);
+    expect(screen.getByText('喂食器清洁指南：每周清洁一次').dataset.sliding).toBe(sliding);
+    spy.mockRestore();
   });
 });
