@@ -1,4 +1,5 @@
 import { type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
+import { logMessage } from '../../../universal/common/common_funcs';
 import type { ListResponse } from '../../../universal/common/network/model/list_response';
 import type { RequestResponse } from '../../../universal/common/network/model/request_response';
 import { showToast } from '../../../universal/component/alert_toast';
@@ -16,6 +17,10 @@ export enum LoadingState {
   failed = 3,
   /** The request succeeded with nothing to show. */
   empty = 4,
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The fallback text of a failed load. */
@@ -61,8 +66,9 @@ export abstract class LoadStateVM<T> {
     let reply: RequestResponse<T> | null | undefined;
     try {
       reply = await this.requestApi();
-    } catch {
+    } catch (error) {
       // A refused duplicate or an undecodable reply counts like no reply at all.
+      logMessage(`load failed: ${describeError(error)}`);
       reply = null;
     }
     runInAction(() => {
@@ -125,7 +131,8 @@ export abstract class RefreshStateVM<T> {
     let page: ListResponse<T> | null | undefined;
     try {
       page = await this.requestApi();
-    } catch {
+    } catch (error) {
+      logMessage(`list load failed: ${describeError(error)}`);
       page = null;
     }
     return runInAction(() => {
