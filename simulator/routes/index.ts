@@ -1,8 +1,11 @@
 import type { RouteRegistration } from '../core/context';
+import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerHealth } from './health';
+import { registerPush } from './push';
 import { registerUiKit } from './ui_kit';
 import { registerUpgrade } from './upgrade';
+import { registerVerify } from './verify';
 import { registerWebPages } from './web_pages';
 import { registerWs } from './ws';
 
@@ -14,4 +17,7 @@ export const routes: RouteRegistration[] = [
   registerWs,
   registerWebPages,
   registerUiKit,
+  registerBle,
+  registerPush,
+  registerVerify,
 ];

@@ -1,13 +1,32 @@
+import { createHash } from 'node:crypto';
 import type { SimContext } from '../core/context';
+import { ControlReply, RawReply } from '../core/types';
 
 /**
  * GET /smart-fish-tank/upgrade/app/check: the app-update record.
+ * GET /smart-fish-tank/upgrade/firmware/check {clientId}: the firmware-update record of one of
+ * the user's devices.
+ * GET /sim-packages/lanzhou-aquarium.apk: the app package the update records point at; `?meta=1`
+ * answers {size, parts, sha256}, `?part=i` part i of the package after a pause (so a download
+ * shows its progress), no query the whole package.
  *
  * Controls:
  * - POST /__sim/upgrade/app  { "record": {...} | null } sets the record answered as "data" (null: a
  *   successful reply without data); fields left out keep their defaults. A reset restores the
  *   default record, which offers no update.
+ *   { "preset": "newer" | "equal" | "forced" | "wrongChecksum" | "noChecksum" | "none" } sets a
+ *   ready-made record: version 1.2.0 (code 120) with the package's address and checksum ("equal":
+ *   code 100 like the installed app; "forced": a forced update; "wrongChecksum": a checksum that
+ *   is not the package's; "noChecksum": none; "none": the default); "record" fields given beside
+ *   a preset override it.
  * - GET /__sim/upgrade/app   the record answered now.
+ * - POST /__sim/upgrade/package { "parts"?, "partDelayMs"?, "failAtPart"?: n | null, "corrupt"? }:
+ *   how the package is served (default 20 parts, 120 ms each); "failAtPart" answers HTTP 500 for
+ *   that part, "corrupt" serves bytes that do not match the checksum.
+ * - GET /__sim/upgrade/package: those settings with the package's address, size and checksum.
+ * - POST /__sim/upgrade/firmware { "clientId", "record"?: {...} | null, "preset"?: "newer" |
+ *   "equal" }: the firmware record of a device (default: current and available version equal to the
+ *   device's romVerCode). GET /__sim/upgrade/firmware?clientId= answers it.
  */
 
 export const APP_CHECK_PATH = '/smart-fish-tank/upgrade/app/check';
@@ -26,17 +45,206 @@ export function defaultAppUpdate(): Json {
   };
 }
 
+export const FIRMWARE_CHECK_PATH = '/smart-fish-tank/upgrade/firmware/check';
+export const PACKAGE_PATH = '/sim-packages/lanzhou-aquarium.apk';
+
+/** The installed app's version code in the simulated host (version name 1.0.0). */
+export const INSTALLED_VERSION_CODE = 100;
+
+/** The simulated app package: text bytes, the same in every run. */
+export function packageBytes(): Buffer {
+  const lines: string[] = [];
+  for (let i = 0; i < 1024; i++)
+    lines.push(`LANZHOU-AQUARIUM SIM PACKAGE 1.2.0 line ${String(i).padStart(4, '0')}`);
+  return Buffer.from(lines.join('\n'), 'utf8');
+}
+
+function sha256Hex(bytes: Buffer): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+interface PackageSettings {
+  parts: number;
+  partDelayMs: number;
+  failAtPart: number | null;
+  corrupt: boolean;
+}
+
+const DEFAULT_PACKAGE: PackageSettings = { parts: 20, partDelayMs: 120, failAtPart: null, corrupt: false };
+
+const PRESETS = ['newer', 'equal', 'forced', 'wrongChecksum', 'noChecksum', 'none'] as const;
+type Preset = (typeof PRESETS)[number];
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function int(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
 export function registerUpgrade(ctx: SimContext): void {
   const slot = () =>
     ctx.state.slot<{ record: Json | null }>('upgrade.app', () => ({ record: defaultAppUpdate() }));
+  const pkg = () => ctx.state.slot<PackageSettings>('upgrade.package', () => ({ ...DEFAULT_PACKAGE }));
+  const firmware = () =>
+    ctx.state.slot<{ records: Map<string, Json | null> }>('upgrade.firmware', () => ({ records: new Map() }));
+
+  const bytes = packageBytes();
+  const checksum = sha256Hex(bytes);
+  const packageUrl = () => `${ctx.urls.primary}${PACKAGE_PATH}`;
+
+  const presetRecord = (preset: Preset): Json => {
+    if (preset === 'none') return defaultAppUpdate();
+    const record: Json = {
+      version: '1.2.0',
+      versionCode: 120,
+      downloadUrl: packageUrl(),
+      upgradeDesc: '1. 新增智能喂养计划\n2. 优化设备连接的稳定性\n3. 修复已知问题',
+      forceUpdate: false,
+      upgradeTimestamp: 1_700_000_000_000,
+      sha256checksum: checksum,
+    };
+    if (preset === 'equal') record.versionCode = INSTALLED_VERSION_CODE;
+    if (preset === 'forced') record.forceUpdate = true;
+    if (preset === 'wrongChecksum') record.sha256checksum = sha256Hex(Buffer.from('not the package'));
+    if (preset === 'noChecksum') record.sha256checksum = null;
+    return record;
+  };
 
   ctx.get(APP_CHECK_PATH, () => ctx.ok(slot().record), { preLogin: true });
 
   ctx.control('GET', '/__sim/upgrade/app', () => ({ record: slot().record }));
 
   ctx.control('POST', '/__sim/upgrade/app', ({ body }) => {
-    const request = (body ?? {}) as { record?: Json | null };
+    const request = (body ?? {}) as { record?: Json | null; preset?: unknown };
+    if (request.preset !== undefined) {
+      if (!PRESETS.includes(request.preset as Preset)) {
+        return new ControlReply(400, { error: `preset must be one of ${PRESETS.join(', ')}` });
+      }
+      slot().record = { ...presetRecord(request.preset as Preset), ...(request.record ?? {}) };
+      return { ok: true, record: slot().record };
+    }
     slot().record = request.record === null ? null : { ...defaultAppUpdate(), ...(request.record ?? {}) };
     return { ok: true, record: slot().record };
+  });
+
+  // ---- the package ----
+
+  const servedBytes = (): Buffer => {
+    if (!pkg().corrupt) return bytes;
+    const copy = Buffer.from(bytes);
+    copy[copy.length - 1] ^= 0x01;
+    return copy;
+  };
+
+  ctx.get(
+    PACKAGE_PATH,
+    async (req) => {
+      const settings = pkg();
+      const served = servedBytes();
+      if (req.query.get('meta') === '1') {
+        return new RawReply(
+          200,
+          JSON.stringify({ size: served.length, parts: settings.parts, sha256: checksum }),
+        );
+      }
+      const partText = req.query.get('part');
+      if (partText === null) return new RawReply(200, served.toString('latin1'), 'application/octet-stream');
+      const part = Number(partText);
+      if (!Number.isInteger(part) || part < 0 || part >= settings.parts) {
+        return new RawReply(416, JSON.stringify({ error: 'no such part' }));
+      }
+      if (settings.partDelayMs > 0) await sleep(settings.partDelayMs);
+      if (settings.failAtPart === part)
+        return new RawReply(500, JSON.stringify({ error: 'download failed' }));
+      const size = Math.ceil(served.length / settings.parts);
+      const chunk = served.subarray(part * size, Math.min(served.length, (part + 1) * size));
+      return new RawReply(200, chunk.toString('latin1'), 'application/octet-stream');
+    },
+    { preLogin: true, signed: false },
+  );
+
+  ctx.control('GET', '/__sim/upgrade/package', () => ({
+    ...pkg(),
+    url: packageUrl(),
+    size: bytes.length,
+    sha256: checksum,
+  }));
+
+  ctx.control('POST', '/__sim/upgrade/package', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const settings = pkg();
+    const parts = int(b.parts);
+    if (parts !== undefined) {
+      if (parts < 1 || parts > 1000) return new ControlReply(400, { error: 'parts must be 1..1000' });
+      settings.parts = parts;
+    }
+    const delay = int(b.partDelayMs);
+    if (delay !== undefined) settings.partDelayMs = Math.max(0, delay);
+    if (b.failAtPart === null) settings.failAtPart = null;
+    else if (int(b.failAtPart) !== undefined) settings.failAtPart = int(b.failAtPart) ?? null;
+    if (typeof b.corrupt === 'boolean') settings.corrupt = b.corrupt;
+    return { ok: true, ...settings };
+  });
+
+  // ---- firmware ----
+
+  const defaultFirmware = (clientId: string, romVerCode: string): Json => {
+    const code = Number.parseInt(romVerCode, 10);
+    const current = Number.isFinite(code) ? code : 100;
+    const name = `V${String(current).split('').join('.')}`;
+    return {
+      id: `fw-${clientId}`,
+      version: name,
+      versionCode: current,
+      currentVersion: name,
+      currentVersionCode: current,
+      upgradeDesc: '',
+      forceUpdate: false,
+      upgradeTimestamp: 1_700_000_000_000,
+    };
+  };
+
+  const firmwareOf = (clientId: string): Json | null => {
+    const records = firmware().records;
+    if (records.has(clientId)) return records.get(clientId) ?? null;
+    const device = ctx.state.devices.get(clientId);
+    return defaultFirmware(clientId, device?.romVerCode ?? '');
+  };
+
+  ctx.get(FIRMWARE_CHECK_PATH, (req) => {
+    const found = ctx.deviceOf(req, req.params.clientId);
+    if ('refusal' in found) return found.refusal;
+    return ctx.ok(firmwareOf(found.device.clientId));
+  });
+
+  ctx.control('GET', '/__sim/upgrade/firmware', ({ query }) => {
+    const clientId = query.get('clientId') ?? '';
+    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
+    return { record: firmwareOf(clientId) };
+  });
+
+  ctx.control('POST', '/__sim/upgrade/firmware', ({ body }) => {
+    const b = (body ?? {}) as { clientId?: unknown; record?: Json | null; preset?: unknown };
+    const clientId = typeof b.clientId === 'string' ? b.clientId : '';
+    const device = ctx.state.devices.get(clientId);
+    if (!device) return new ControlReply(404, { error: 'no such device' });
+    if (b.record === null) {
+      firmware().records.set(clientId, null);
+      return { ok: true, record: null };
+    }
+    const base = defaultFirmware(clientId, device.romVerCode);
+    if (b.preset === 'newer') {
+      const code = (base.currentVersionCode as number) + 1;
+      base.versionCode = code;
+      base.version = `V${String(code).split('').join('.')}`;
+      base.upgradeDesc = '1. 优化水温控制\n2. 修复灯效切换问题';
+    } else if (b.preset !== undefined && b.preset !== 'equal') {
+      return new ControlReply(400, { error: 'preset must be newer or equal' });
+    }
+    const record = { ...base, ...(b.record ?? {}) };
+    firmware().records.set(clientId, record);
+    return { ok: true, record };
   });
 }
