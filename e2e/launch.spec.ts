@@ -165,4 +165,22 @@ test.describe('launch', () => {
       .poll(async () => methods(await simHost.calls('channel')))
       .toContain('FTN_GET_INIT_DATA_PRIVATE');
   });
+
+  test('the tab page runs the update check first, then opens the login page when signed out', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    // The simulator's package is served over plain http, which only "test" accepts.
+    await simHost.setScenario({ apiEnv: 'test' });
+    await sim.control('POST', '/__sim/upgrade/app', { preset: 'newer' });
+    await page.goto('/');
+    await agree(page);
+    await expect(page.getByTestId('app-upgrade-alert')).toBeVisible();
+    await expect(page.getByTestId('login-page-placeholder')).toHaveCount(0);
+    await page.getByTestId('app-upgrade-ignore').click();
+    await expect(page.getByTestId('login-page-placeholder')).toBeVisible();
+    // The login page stands above the tab page, which is already there.
+    await expect(page.getByTestId('tab-0')).toHaveAttribute('data-selected', 'true');
+  });
 });

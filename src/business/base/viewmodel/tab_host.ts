@@ -3,6 +3,7 @@ import { logMessage } from '../../../universal/common/common_funcs';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { LoginHooks } from '../../../universal/common/login_hooks';
 import { NetHelper } from '../../../universal/common/net_helper';
+import { UpdateServer } from '../../../universal/common/update_server';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
 import type { TabHost } from './tab_vm';
@@ -17,18 +18,10 @@ declare module '../../../universal/common/login_hooks' {
   }
 }
 
-/** Hooks of services the tab page runs when they are there. */
-export const TabPageHooks: {
-  /** The app-update check (resolves once its sheet is closed). */
-  checkAppUpdate?: () => Promise<unknown>;
-} = {};
-
 /** The tab page's host on the app's services. */
 export function appTabHost(): TabHost {
   return {
-    checkAppUpdate: async () => {
-      await TabPageHooks.checkAppUpdate?.();
-    },
+    checkAppUpdate: () => UpdateServer.checkAppUpdate(),
     isSignedIn: () => UserInfo.loginState,
     resumeSession: () => {
       Promise.resolve(LoginHooks.resumeAfterLogin?.()).catch((error: unknown) =>
