@@ -123,6 +123,12 @@ describe('lookups', () => {
     expect(GlobalConfig.getDeviceModel('kx03')).toBeUndefined();
   });
 
+  it('finds nothing for a device without a model code, even beside an entry without one', () => {
+    GlobalConfig.config = Config.fromJson({ model: [{ name: 'no code' }, { model: 'KX01', name: 'a' }] });
+    expect(GlobalConfig.getDeviceModel(GlobalConfig.currentDevice?.model)).toBeUndefined();
+    expect(GlobalConfig.getDeviceModel('KX01')?.name).toBe('a');
+  });
+
   it('knows the third model', () => {
     expect(isKx03()).toBe(false);
     GlobalConfig.currentDevice = new Device({ model: 'KX03' });

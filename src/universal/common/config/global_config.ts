@@ -110,6 +110,8 @@ export class GlobalConfig {
 
   /** The catalogue entry of a model code. */
   static getDeviceModel(model: string | undefined): DeviceKind | undefined {
+    // Without a code there is nothing to look up (an entry without a code is no match either).
+    if (model === undefined) return undefined;
     return GlobalConfig.config?.model?.find((kind) => kind.model === model);
   }
 

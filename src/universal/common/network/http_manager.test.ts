@@ -234,6 +234,42 @@ describe('failover', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('logs the failure twice, then the switch line, then the replay', async () => {
+    GlobalConfig.loggable = true;
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    answers[PRIMARY] = () => ({ status: 502, body: 'Bad Gateway' });
+    answers[BACKUP] = () => ok(1);
+    manager();
+    expect((await HttpManager.get('/smart-fish-tank/x', 'any'))?.data).toBe(1);
+    const switchAt = lines.indexOf(`${'='.repeat(39)}切换至备用域名${'='.repeat(39)}`);
+    expect(switchAt).toBeGreaterThan(0);
+    const beforeSwitch = lines.slice(0, switchAt);
+    const afterSwitch = lines.slice(switchAt + 1);
+    expect(beforeSwitch.filter((line) => line.startsWith('请求/smart-fish-tank/x异常: '))).toHaveLength(1);
+    expect(beforeSwitch.at(-1)).toMatch(/^curl -i .*"https:\/\/primary\.test\/smart-fish-tank\/x"$/);
+    expect(afterSwitch).toContain(`请求baseUrl：${BACKUP}`);
+    expect(afterSwitch.some((line) => line.startsWith('请求/smart-fish-tank/x结果：'))).toBe(true);
+  });
+
+  it('acts on "1006" from the backup host once', async () => {
+    await UserInfo.setLoginState(true);
+    const logouts = vi.fn();
+    const judged = vi.fn();
+    LoginHooks.afterLogout = logouts;
+    LoginHooks.judgeLogin = judged;
+    answers[PRIMARY] = () => 'refuse';
+    answers[BACKUP] = () => ({ status: 200, body: { success: false, errCode: '1006', errMessage: '' } });
+    manager();
+    expect((await HttpManager.get('/x', 'any'))?.errCode).toBe('1006');
+    await vi.waitFor(() => expect(judged).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(judged).toHaveBeenCalledTimes(1);
+  });
+
   it('does not replay other methods', () => {
     const m = manager();
     expect(m.backupRequest({ method: 'put', url: '/x' } as InternalAxiosRequestConfig)).toBeUndefined();

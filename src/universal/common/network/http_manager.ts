@@ -58,6 +58,9 @@ export function createHttpClient(
 ): AxiosInstance {
   const client = axios.create({
     baseURL: '',
+    // The XHR adapter drops "content-type" from a request without a body; fetch sends every
+    // header as it was composed.
+    adapter: ['fetch', 'xhr', 'http'],
     // axios has one time-out for the whole exchange; it covers connecting and receiving.
     timeout: Math.max(options.connectTimeout, options.receiveTimeout),
     responseType: 'text',
