@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WifiInfo } from '../../business/device/model/wifi_info';
 import { ApiEnvironment } from './config/api_environment';
 import { GlobalConfig } from './config/global_config';
@@ -69,6 +69,7 @@ describe('writes', () => {
   });
 
   it('answer false when the store refuses them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     prefs.failWrites = true;
     expect(await UserInfo.setProtocolVersion(2)).toBe(false);
     expect(UserInfo.protocolVersion).toBe(0);
@@ -115,6 +116,14 @@ describe('saved Wi-Fi networks', () => {
       ['c', '3', 0, false],
     ]);
     expect((await UserInfo.getLastWifiInfo())?.ssid).toBe('c');
+  });
+
+  it('keep both of two saves made one right after the other', async () => {
+    const first = UserInfo.addWifiInfo(wifi('a', '1'));
+    const second = UserInfo.addWifiInfo(wifi('b', '2'));
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect((await UserInfo.getWifiInfos()).map((w) => w.ssid)).toEqual(['a', 'b']);
+    expect((await UserInfo.getLastWifiInfo())?.ssid).toBe('b');
   });
 
   it.each([

@@ -193,6 +193,10 @@ export class UserInfo {
 
   /** The saved networks; anything unreadable gives an empty list. */
   static async getWifiInfos(): Promise<WifiInfo[]> {
+    return UserInfo.savedWifiInfos();
+  }
+
+  private static savedWifiInfos(): WifiInfo[] {
     try {
       const raw = UserInfo.secure.getString(UserInfoKey.savedWifiList);
       if (!raw) return [];
@@ -233,7 +237,9 @@ export class UserInfo {
    */
   static async addWifiInfo(info: WifiInfo): Promise<boolean> {
     if (info.ssid === '') return false;
-    const list = await UserInfo.getWifiInfos();
+    // Read and written in one synchronous step (the store takes a write into memory at once),
+    // so two saves in a row both end up in the list.
+    const list = UserInfo.savedWifiInfos();
     let matched = false;
     for (const saved of list) {
       if (saved.ssid === info.ssid) {
