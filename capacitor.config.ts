@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: '澜舟鱼缸',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  // On a phone the API client's requests go through the native HTTP stack.
+  plugins: { CapacitorHttp: { enabled: true } },
 };
 
 export default config;
