@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, type HarnessControl, type SimControl, test } from './fixtures';
 
 /** The package address and the app's environment: plain http is accepted in "test" only. */
 const SCENARIO = { apiEnv: 'test' };
@@ -162,11 +162,7 @@ test.describe('app update', () => {
 });
 
 test.describe('firmware and notification prompts', () => {
-  async function openPrompts(
-    page: Page,
-    sim: SimControl,
-    harness: { open: (n: string, q?: Record<string, string>) => Promise<void> },
-  ) {
+  async function openPrompts(sim: SimControl, harness: HarnessControl) {
     const { userId, token } = await sim.login();
     await harness.open('update_prompts', { user: userId, token, home: 'KX01A1B2C3D4' });
   }
@@ -177,7 +173,7 @@ test.describe('firmware and notification prompts', () => {
     harness,
   }) => {
     await sim.control('POST', '/__sim/upgrade/firmware', { clientId: 'KX01A1B2C3D4', preset: 'newer' });
-    await openPrompts(page, sim, harness);
+    await openPrompts(sim, harness);
     await page.getByTestId('check-firmware').click();
     await expect(page.getByTestId('version-upgrade-title')).toHaveText('固件升级');
     await expect(page.getByTestId('version-upgrade-desc')).toContainText('优化水温控制');
@@ -190,7 +186,7 @@ test.describe('firmware and notification prompts', () => {
 
   test('"忽略" on the firmware sheet silences it for a day', async ({ page, sim, harness }) => {
     await sim.control('POST', '/__sim/upgrade/firmware', { clientId: 'KX01A1B2C3D4', preset: 'newer' });
-    await openPrompts(page, sim, harness);
+    await openPrompts(sim, harness);
     await page.getByTestId('check-firmware').click();
     await page.getByTestId('version-upgrade-ignore').click();
     await expect(page.getByTestId('check-result')).toHaveText('undefined');
@@ -207,7 +203,7 @@ test.describe('firmware and notification prompts', () => {
     harness,
   }) => {
     await simHost.setScenario({ permissions: { notification: 'denied' } });
-    await openPrompts(page, sim, harness);
+    await openPrompts(sim, harness);
     await page.getByTestId('check-notify').click();
     await expect(page.getByText('开启推送通知')).toBeVisible();
     await page.getByTestId('request-notify-open').click();
