@@ -185,9 +185,49 @@ describe('online and bind enumerations', () => {
 });
 
 describe('keys, models and provisioning failures', () => {
-  it('has the 32 known keys and unknown', () => {
-    expect(DevicePropertyKey.values).toHaveLength(33);
-    expect(new Set(DevicePropertyKey.values.map((k) => k.value)).size).toBe(33);
+  it('has the 32 known keys, in lookup order with their wire keys, and unknown', () => {
+    // Member name and wire key; only the two indicator-light keys differ from their names.
+    const expected: [string, string][] = [
+      ['powerSwitch', 'powerSwitch'],
+      ['lightModes', 'lightModes'],
+      ['lightMode', 'lightMode'],
+      ['lightBrightness', 'lightBrightness'],
+      ['customLightBrightness', 'customLightBrightness'],
+      ['lightSpeed', 'lightSpeed'],
+      ['lightTimer', 'lightTimer'],
+      ['feedPlan', 'feedPlan'],
+      ['feedPlanSwitch', 'feedPlanSwitch'],
+      ['feedAction', 'feedAction'],
+      ['feedTimer', 'feedTimer'],
+      ['feedingProtectionSwitch', 'feedingProtectionSwitch'],
+      ['feedPauseTime', 'feedPauseTime'],
+      ['feedLog', 'feedLog'],
+      ['filterRemainingDays', 'filterRemainingDays'],
+      ['childLockSwitch', 'childLockSwitch'],
+      ['customLightColor', 'customLightColor'],
+      ['lightDisplaySwitch', 'indLightDisplaySwitch'],
+      ['lightDisplayMode', 'indLightDisplayMode'],
+      ['buzzerSwitch', 'buzzerSwitch'],
+      ['showIntellectFeedSwitch', 'showIntellectFeedSwitch'],
+      ['temperatureAlertSwitch', 'temperatureAlertSwitch'],
+      ['temperature', 'temperature'],
+      ['minTemperature', 'minTemperature'],
+      ['maxTemperature', 'maxTemperature'],
+      ['waterLevelStatus', 'waterLevelStatus'],
+      ['waterPump', 'waterPump'],
+      ['tdsSensorValue', 'tdsSensorValue'],
+      ['maxTdsSensorValue', 'maxTdsSensorValue'],
+      ['tdsAlertSwitch', 'tdsAlertSwitch'],
+      ['powerSupplyMode', 'powerSupplyMode'],
+      ['filterNotifySwitch', 'filterNotifySwitch'],
+      ['unknown', ''],
+    ];
+    expect(DevicePropertyKey.values.map((k) => [k.name, k.value])).toEqual(expected);
+    for (const [name, wire] of expected) {
+      const member = DevicePropertyKey[name as keyof typeof DevicePropertyKey];
+      expect(member, name).toBe(DevicePropertyKey.values.find((k) => k.name === name));
+      expect(DevicePropertyKey.toEnum(wire)).toBe(member);
+    }
   });
 
   it.each([

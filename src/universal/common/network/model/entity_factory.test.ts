@@ -323,8 +323,28 @@ describe('EntityFactory', () => {
     expectDecodingError(() => EntityFactory.generateRequestOBJ(model, json), model);
   });
 
+  it.each([
+    ['Config?', Config],
+    ['Device?', Device],
+    ['DeviceData?', DeviceData],
+    ['PushCustomInfo?', PushCustomInfo],
+  ] as const)('a request for an optional model (%s) is the request for the model', (name, cls) => {
+    const bare = name.slice(0, -1) as ModelName;
+    const record = EntityFactory.generateRequestOBJ(name, TABLE[bare][1]);
+    expect(record).toBeInstanceOf(cls);
+    expect(record).toEqual(EntityFactory.generateRequestOBJ(bare, TABLE[bare][1]));
+    expectDecodingError(() => EntityFactory.generateRequestOBJ(name, []), bare);
+  });
+
+  it('an optional pass-through takes the value as the bare one does', () => {
+    expect(EntityFactory.generateRequestOBJ('list?', [1, 2])).toEqual([1, 2]);
+    expect(EntityFactory.generateRequestOBJ('map?', { a: 1 })).toEqual({ a: 1 });
+    expectDecodingError(() => EntityFactory.generateRequestOBJ('list?', { a: 1 }), 'list');
+    expect(EntityFactory.isPassThrough('any?')).toBe(true);
+  });
+
   it('a name outside the table fails, whatever the value', () => {
-    for (const name of ['device', 'Config?', 'FaqModel', 'DeviceDataX', '']) {
+    for (const name of ['device', 'Config??', '?', 'FaqModel', 'FaqModel?', 'DeviceDataX', '']) {
       expect(() => EntityFactory.generateRequestOBJ(name as ModelName, { a: 1 })).toThrow(DecodingError);
     }
   });

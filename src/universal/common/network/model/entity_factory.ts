@@ -68,17 +68,29 @@ export type ModelName = keyof ModelTypes;
  */
 export type PassThrough = 'list' | 'map' | 'any';
 
+/**
+ * A descriptor with a trailing nullability mark ("Config?"): the same request as the bare name,
+ * since an absent "data" never reaches the factory.
+ */
+export type OptionalDescriptor = `${ModelName | PassThrough}?`;
+
 /** What a request names as its expected model. */
-export type ModelDescriptor = ModelName | PassThrough;
+export type ModelDescriptor = ModelName | PassThrough | OptionalDescriptor;
+
+/** A descriptor without its nullability mark. */
+type BareDescriptor<D> = D extends `${infer N}?` ? N : D;
 
 /** The value the factory yields for a descriptor. */
-export type ModelOf<D extends ModelDescriptor> = D extends ModelName
-  ? ModelTypes[D]
-  : D extends 'list'
-    ? unknown[]
-    : D extends 'map'
-      ? JsonObject
-      : unknown;
+export type ModelOf<D extends ModelDescriptor> =
+  BareDescriptor<D> extends infer B
+    ? B extends ModelName
+      ? ModelTypes[B]
+      : B extends 'list'
+        ? unknown[]
+        : B extends 'map'
+          ? JsonObject
+          : unknown
+    : never;
 
 const readers: { [N in ModelName]: Decoder<ModelTypes[N]> } = {
   Config: Config.fromJson,
@@ -126,10 +138,11 @@ export class EntityFactory {
   /**
    * Decodes `json` for `model`. A listed model needs a JSON object and is read by its record's
    * reader; 'list' and 'map' take the value unchanged when it is a JSON list or object, 'any'
-   * takes any value. Every other case fails with a DecodingError.
+   * takes any value. Every other case fails with a DecodingError. A trailing nullability mark
+   * ("Config?") is dropped before the name is compared.
    */
   static generateRequestOBJ<D extends ModelDescriptor>(model: D, json: unknown): ModelOf<D> {
-    const name = model as string;
+    const name = (model as string).endsWith('?') ? (model as string).slice(0, -1) : (model as string);
     if (isModelName(name)) {
       if (!isJsonObject(json)) {
         throw new DecodingError(name, undefined, `expected an object, got ${describeJson(json)}`);
@@ -161,7 +174,7 @@ export class EntityFactory {
   }
 
   /** Whether a descriptor is one of the pass-through ones. */
-  static isPassThrough(model: string): model is PassThrough {
-    return PASS_THROUGH.includes(model);
+  static isPassThrough(model: string): model is PassThrough | `${PassThrough}?` {
+    return PASS_THROUGH.includes(model.endsWith('?') ? model.slice(0, -1) : model);
   }
 }

@@ -119,7 +119,15 @@ export class JsonReader {
     if (value === undefined) return undefined;
     if (!isJsonObject(value)) this.fail(key, `expected object, got ${describeJson(value)}`);
     const out: Record<string, T> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = this.nested(`${key}.${k}`, () => decode(v));
+    for (const [k, v] of Object.entries(value)) {
+      // Defined, not assigned: a key "__proto__" stays an ordinary entry of the map.
+      Object.defineProperty(out, k, {
+        value: this.nested(`${key}.${k}`, () => decode(v)),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
 
