@@ -189,3 +189,57 @@ test.describe('shared UI kit', () => {
     expect(shown).toBe(Math.ceil(end));
   });
 });
+
+test.describe('custom-light controls', () => {
+  test.beforeEach(async ({ harness, page }) => {
+    await harness.open('ui_kit');
+    await page.getByTestId('open-picker').click();
+    await expect(page.getByTestId('color-picker-area')).toBeVisible();
+  });
+
+  test('the colour picker follows a finger without scrolling the page and reports once on release', async ({
+    page,
+  }) => {
+    const area = await page.getByTestId('color-picker-area').boundingBox();
+    if (!area) throw new Error('picker not drawn');
+    const preview = page.getByTestId('color-picker-preview');
+    const reports = page.getByTestId('kit-picker-reports');
+    const start = await preview.getAttribute('data-color');
+    const x = area.x + area.width / 2;
+    const y = area.y + area.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // Upwards: on a plain page this would scroll the content.
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + i * 4, y: y - i * 8 }],
+      });
+    }
+    await expect(preview).not.toHaveAttribute('data-color', start ?? '');
+    await expect(reports).toHaveText('');
+    expect(await page.getByTestId('kit-picker-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(reports).not.toHaveText('');
+    const reported = (await reports.textContent())?.split(',') ?? [];
+    expect(reported).toHaveLength(1);
+    // The initial grey has value 0x80: the reported colour keeps it, opaque.
+    const argb = Number.parseInt(reported[0], 16);
+    expect(argb >>> 24).toBe(0xff);
+    expect(Math.max((argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff)).toBe(0x80);
+    expect(await preview.getAttribute('data-color')).not.toBe(start);
+  });
+
+  test('a text wider than the screen slides, a short one stays; the indicator follows its strip', async ({
+    page,
+  }) => {
+    await expect(page.getByText(/^(澜舟智能鱼缸)+$/)).toHaveAttribute('data-sliding', 'true');
+    await expect(page.getByText('澜舟', { exact: true })).toHaveAttribute('data-sliding', 'false');
+    const bar = page.getByTestId('custom-scrollbar');
+    await expect(bar).toHaveAttribute('data-fraction', '0');
+    await page.getByTestId('kit-strip').evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    await expect(bar).toHaveAttribute('data-fraction', '1');
+  });
+});

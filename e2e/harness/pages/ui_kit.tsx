@@ -2,7 +2,7 @@
 // text-input sheets, the number stepper, a switch and a slider.
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoadStateView } from '../../../src/business/base/view/load_state_view';
 import { RefreshStateFrame } from '../../../src/business/base/view/refresh_state_frame';
 import { LoadingState, RefreshStateVM } from '../../../src/business/base/viewmodel/state_vm';
@@ -13,12 +13,15 @@ import {
 } from '../../../src/business/device/view/component/common_select_alert';
 import { navigation } from '../../../src/platform/navigation';
 import { useViewModel } from '../../../src/platform/registry';
+import { ColorPicker } from '../../../src/universal/colorpicker/color_picker';
 import { HttpManager } from '../../../src/universal/common/network/http_manager';
 import type { ListResponse } from '../../../src/universal/common/network/model/list_response';
 import { UserInfo } from '../../../src/universal/common/user_info';
 import { showBottomDialog } from '../../../src/universal/component/alert_toast';
 import { createAppBar } from '../../../src/universal/component/app_bar';
 import { CommonItem } from '../../../src/universal/component/common_item';
+import { CustomScrollBar } from '../../../src/universal/component/custom_scrollbar';
+import { MarqueeText } from '../../../src/universal/component/marquee_text';
 import { NumberInputWidget } from '../../../src/universal/component/number_input';
 import { SliderItem } from '../../../src/universal/component/slider_item';
 import { SwitchItem } from '../../../src/universal/component/switch_item';
@@ -59,6 +62,39 @@ const KitListPage = observer(function KitListPage() {
   );
 });
 
+const stripCells = Array.from({ length: 12 }, (_, i) => `灯效${i + 1}`);
+
+/** The custom-light controls: the colour picker in a scrolling page, a sliding text, a scroll indicator. */
+function KitPickerPage() {
+  const [reported, setReported] = useState<string[]>([]);
+  const strip = useRef<HTMLDivElement>(null);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {createAppBar({ title: '颜色' })}
+      <div data-testid="kit-picker-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ColorPicker
+          initialColor={0xff808080}
+          onColorChanged={(c) => setReported((r) => [...r, (c >>> 0).toString(16)])}
+        />
+        <p data-testid="kit-picker-reports">{reported.join(',')}</p>
+        <div style={{ width: 200, overflow: 'hidden' }}>
+          <MarqueeText text={'澜舟智能鱼缸'.repeat(12)} />
+        </div>
+        <MarqueeText text="澜舟" />
+        <div data-testid="kit-strip" ref={strip} style={{ display: 'flex', overflowX: 'auto', gap: 8 }}>
+          {stripCells.map((cell) => (
+            <div key={cell} style={{ flex: '0 0 80px', height: 40, background: '#fff' }}>
+              {cell}
+            </div>
+          ))}
+        </div>
+        <CustomScrollBar controller={strip} />
+        <div style={{ height: 600 }} />
+      </div>
+    </div>
+  );
+}
+
 const portions = () =>
   ['1份', '2份', '3份'].map(
     (title, i) => new CommonSelectItem({ title, value: String(i + 1), selected: i === 0 }),
@@ -91,6 +127,13 @@ const Kit = observer(function Kit() {
         onClick={() => void navigation.push('KitListPage', () => <KitListPage />)}
       >
         list
+      </button>
+      <button
+        type="button"
+        data-testid="open-picker"
+        onClick={() => void navigation.push('KitPickerPage', () => <KitPickerPage />)}
+      >
+        picker
       </button>
       <button
         type="button"

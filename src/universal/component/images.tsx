@@ -77,13 +77,24 @@ export function NetImage({
   border,
   style,
 }: NetImageProps) {
-  const [state, setState] = useState<NetState>({ url, phase: 'loading' });
-  const current: NetState = state.url === url ? state : { url, phase: 'loading' };
+  // A picture already in memory is drawn at once, so a redrawn list does not flash placeholders.
+  const initial = (): NetState => {
+    const src = NetImageCache.shared.peek(url);
+    return src === undefined ? { url, phase: 'loading' } : { url, phase: 'shown', src };
+  };
+  const [state, setState] = useState<NetState>(initial);
+  const current: NetState = state.url === url ? state : initial();
 
   useEffect(() => {
     let live = true;
     NetImageCache.shared.load(url).then(
-      (src) => live && setState({ url, phase: 'shown', src }),
+      (src) =>
+        live &&
+        setState((prev) =>
+          prev.url === url && prev.phase === 'shown' && prev.src === src
+            ? prev
+            : { url, phase: 'shown', src },
+        ),
       () => live && setState({ url, phase: 'failed' }),
     );
     return () => {

@@ -108,6 +108,17 @@ describe('NetImage', () => {
     expect(box().querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
   });
 
+  it('draws a picture already in memory at once, without the placeholder', async () => {
+    const url = 'http://pics.test/held.png';
+    const src = await NetImageCache.shared.load(url);
+    render(<NetImage url={url} placeholder="assets/device/device_placeholder.png" width={100} />);
+    const box = document.querySelector('[data-net-image]') as HTMLElement;
+    expect(box.dataset.phase).toBe('shown');
+    expect(box.querySelector('[data-asset]')).toBeNull();
+    expect(box.querySelector('img')?.getAttribute('src')).toBe(src);
+    NetImageCache.shared.clearMemoryCache();
+  });
+
   it.each([
     ['with an error picture', 'assets/component/load_fail.png', 1],
     ['without one', undefined, 0],

@@ -42,6 +42,11 @@ export class NetImageCache {
     return loading;
   }
 
+  /** The source of a picture already held in memory, without waiting; undefined otherwise. */
+  peek(url: string): string | undefined {
+    return this.memory.get(url)?.src;
+  }
+
   /** Bytes of the pictures the persistent store keeps. */
   async diskCacheSize(): Promise<number> {
     const cache = await this.openStore();
