@@ -46,6 +46,15 @@ test.describe('app update', () => {
   }) => {
     await openTabs(page, sim, 'newer');
     await expect(sheet(page)).toBeVisible();
+    // The tab page's floating assistant stays under the sheet's barrier.
+    const assistant = await page.getByTestId('assistant-button').boundingBox();
+    if (assistant) {
+      const onTop = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="assistant-button"]'),
+        [assistant.x + assistant.width / 2, assistant.y + assistant.height / 2],
+      );
+      expect(onTop).toBe(false);
+    }
     await expect(page.getByTestId('app-upgrade-title')).toHaveText('发现新版本');
     await expect(page.getByTestId('app-upgrade-subtitle')).toHaveText('1.2.0');
     await expect(page.getByTestId('app-upgrade-desc')).toContainText('新增智能喂养计划');
