@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, navigation } from '../../platform/navigation';
 import { resetSimHost, simCalls } from '../../platform/sim_host';
@@ -79,6 +80,14 @@ describe('download events', () => {
     expect(percentText(progress)).toBe(text);
   });
 
+  it('every whole percentage the installer reports reads as itself', () => {
+    for (let percent = 0; percent <= 100; percent++) {
+      const vm = new AppUpgradeVM();
+      vm.handleEvent({ status: InstallerStatus.downloading, value: String(percent) });
+      expect(percentText(vm.progress)).toBe(`${percent}%`);
+    }
+  });
+
   it.each([
     [S.normal, false, true],
     [S.downloading, false, true],
@@ -157,9 +166,7 @@ describe('the sheet', () => {
     act(() => navigation.handleSystemBack());
     expect(screen.getByTestId('app-upgrade-alert')).toBeTruthy();
     act(() => vm.handleEvent({ status: InstallerStatus.downloading, value: '37' }));
-    act(() => {
-      vm.status = S.downloading;
-    });
+    act(() => runInAction(() => (vm.status = S.downloading)));
     expect(screen.getByTestId('app-upgrade-title').textContent).toBe('下载中...');
     expect(screen.getByTestId('app-upgrade-subtitle').textContent).toBe('请耐心等待');
     expect(screen.getByTestId('app-upgrade-desc').textContent).toBe('新功能');
@@ -170,9 +177,7 @@ describe('the sheet', () => {
   it('not forced: "取消" cancels the download and closes the sheet with false', async () => {
     const vm = new AppUpgradeVM();
     const answer = open(false, vm);
-    act(() => {
-      vm.status = S.downloading;
-    });
+    act(() => runInAction(() => (vm.status = S.downloading)));
     act(() => void fireEvent.click(screen.getByText('取消')));
     await expect(answer).resolves.toBe(false);
     expect(simCalls().some((c) => c.type === 'installer.cancel')).toBe(true);

@@ -48,9 +48,13 @@ export function showsDescription(vm: Pick<AppUpgradeVM, 'status' | 'again'>): bo
   return vm.status === UpdateStatus.normal || (vm.status === UpdateStatus.downloading && !vm.again);
 }
 
-/** The percentage text of a progress of 0..1 (its whole part). */
+/**
+ * The percentage text of a progress of 0..1 (its whole part). The progress is the installer's
+ * whole percentage divided by 100, and 0.29 * 100 is 28.999…: the small allowance keeps such a
+ * value at 29 while 0.999 still reads 99.
+ */
 export function percentText(progress: number): string {
-  return `${Math.floor(progress * 100)}%`;
+  return `${Math.floor(progress * 100 + 1e-9)}%`;
 }
 
 export interface AppUpgradeAlertProps {
