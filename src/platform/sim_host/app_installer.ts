@@ -125,6 +125,10 @@ async function execute(run: Run, url: string, checksum: unknown): Promise<void> 
     }
     recordSimCall('installer.install', { url, sha256: actual });
     await emit(run.runId, 'INSTALLING', '');
+  } catch (error) {
+    // Anything else (no digest in this browser, for one) ends the run instead of leaving the
+    // app waiting for an event that never comes.
+    await emit(run.runId, 'INTERNAL_ERROR', String((error as Error)?.message ?? error));
   } finally {
     if (running === run) running = undefined;
   }

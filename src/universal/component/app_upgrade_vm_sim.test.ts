@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../../../simulator/index';
 import { PACKAGE_PATH } from '../../../simulator/routes/upgrade';
 import { fireSimEvent, resetSimHost, simCalls } from '../../platform/sim_host';
@@ -62,6 +62,18 @@ describe('download and install against the simulator', () => {
     await vm.download(url, typeof other === 'string' ? other : checksum);
     expect(vm.status).toBe(status);
     expect(simCalls().some((c) => c.type === 'installer.install')).toBe(false);
+  });
+
+  it('an installer that cannot take the digest ends the run as failed', async () => {
+    const digest = vi.spyOn(crypto.subtle, 'digest').mockRejectedValue(new Error('no digest here'));
+    try {
+      const vm = new AppUpgradeVM();
+      await vm.download(url, checksum);
+      expect(vm.status).toBe(UpdateStatus.error);
+      expect(simCalls().some((c) => c.type === 'installer.install')).toBe(false);
+    } finally {
+      digest.mockRestore();
+    }
   });
 
   it('a cancel from outside returns a forced sheet to its button', async () => {
