@@ -31,6 +31,15 @@ test.describe('one-click login SDK', () => {
     const issued = await sim.control<{ tokens: unknown[] }>('GET', '/__sim/verify-tokens');
     expect(issued.tokens).toHaveLength(1);
     expect(await simHost.calls('verify.page.close')).toHaveLength(1);
+    // The one-time token is handed to the app only, never kept in the host's record.
+    const reports = (await simHost.calls('fire.channel')).filter(
+      (c) => (c.args as { method?: string }).method === 'onTokenResult',
+    );
+    expect(reports.map((c) => (c.args as { args: { token?: string } }).args.token)).toEqual([
+      undefined,
+      '***',
+    ]);
+    expect(JSON.stringify(await simHost.calls())).not.toMatch(/vt-[0-9a-f]{32}/);
   });
 
   test('"切换其他登录方式" reports 700001 and the page closes', async ({ page, harness }) => {

@@ -23,10 +23,11 @@
  * "getCurrentCarrierName" answers "verify.carrier" (default "中国移动"), "getVerifyId"
  * "verify.verifyId" (default "sim-verify-id-0001"), "accelerateLoginPageWithTimeout"
  * {resultCode "600000"} (or "600002" when unavailable).
- * Recorded: "verify.page.open" (the description), "verify.page.close", "verify.token" (no token).
+ * Recorded: "verify.page.open" (the description), "verify.page.close", "verify.token" (no token);
+ * the reports themselves with the token masked.
  */
 
-import { callAppHandler, registerSimChannel, simValue } from './index';
+import { fireSimEvent, registerSimChannel, simCalls, simValue } from './index';
 import { simControl } from './sim_service';
 
 export const SIM_VERIFY_CHANNEL = 'umeng_verify_sdk';
@@ -44,9 +45,16 @@ class SimPlatformError extends Error {
 type Description = Record<string, unknown>;
 
 function report(method: string, map: Record<string, unknown>): void {
-  callAppHandler(SIM_VERIFY_CHANNEL, method, map).catch((error: unknown) =>
+  const payload = { channel: SIM_VERIFY_CHANNEL, method, args: map };
+  fireSimEvent('channel', payload).catch((error: unknown) =>
     console.warn(`sim verify: the app did not take ${method}`, error),
   );
+  // The one-time token is a credential: the record keeps the report without it (the app has
+  // already been handed the map itself).
+  if (typeof map.token === 'string') {
+    const entry = [...simCalls()].reverse().find((call) => call.args === payload);
+    if (entry) entry.args = { ...payload, args: { ...map, token: '***' } };
+  }
 }
 
 function argbCss(value: unknown, fallback: string): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callAppHandler, resetSimHost, simCalls } from '../../platform/sim_host';
 import { UMCustomModel, UMTextAlignment, UmengVerifySdk } from './umeng_verify_sdk';
 
@@ -153,5 +153,25 @@ describe('the simulated SDK page', () => {
     UmengVerifySdk.quitLoginPage_android();
     await new Promise((r) => setTimeout(r, 0));
     expect(document.getElementById('sim-verify-page')).toBeNull();
+  });
+
+  it('hands the one-time token to the app and keeps it out of the record', async () => {
+    resetSimHost({ simulatorOrigin: 'http://sim.test' });
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(JSON.stringify({ token: 'vt-one-time-secret' })));
+    try {
+      const tokens: unknown[] = [];
+      UmengVerifySdk.setTokenResultCallback_android((m) => tokens.push(m.token));
+      UmengVerifySdk.getLoginTokenWithTimeout(new UMCustomModel({ checkBoxIsChecked: true }));
+      await new Promise((r) => setTimeout(r, 0));
+      const page = document.getElementById('sim-verify-page');
+      if (!page) throw new Error('no SDK page');
+      (page.querySelector('[data-testid="sim-verify-login"]') as HTMLButtonElement).click();
+      await vi.waitFor(() => expect(tokens).toContain('vt-one-time-secret'));
+      expect(JSON.stringify(simCalls())).not.toContain('vt-one-time-secret');
+    } finally {
+      fetchMock.mockRestore();
+    }
   });
 });
