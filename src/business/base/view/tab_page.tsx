@@ -85,7 +85,12 @@ function TabItem({
 /** The three-tab page: each tab's page is built on its first selection and kept while hidden. */
 export const TabPage = observer(function TabPage() {
   const vm = useViewModel(TabVM, () => new TabVM(appTabHost()));
-  const [screen, setScreen] = useState(() => designScreen(screenMetrics()));
+  const [screen, setScreen] = useState(() => {
+    // The first drawing already has the assistant at home (it does not fly in from the corner).
+    const s = designScreen(screenMetrics());
+    vm.placeAssistantHome(s.width, s.height);
+    return s;
+  });
 
   useEffect(() => {
     const place = (m: ScreenMetrics) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IframeWebViewController } from './iframe_web_view';
+import { HELLO_GRACE_MS, IframeWebViewController } from './iframe_web_view';
 import type { WebViewEvents } from './web_view';
 
 const ORIGIN = 'https://svc.example';
@@ -178,5 +178,66 @@ describe('iframe web view', () => {
     fromPage({ handler: 'KxJsHandler', id: 1, args: [] });
     await new Promise((r) => setTimeout(r, 10));
     expect(toPage).not.toHaveBeenCalled();
+  });
+
+  describe('a document whose frame load event comes before its hello', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** The page at /a has said hello; it follows a link to /b, whose document then loads. */
+    function onSecondDocument() {
+      vi.useFakeTimers();
+      const view = setup();
+      view.hello(`${ORIGIN}/a`);
+      view.fromPage({ kxWebView: 'navigate', url: `${ORIGIN}/b` });
+      view.log.length = 0;
+      const frameLoad = () => view.iframe.dispatchEvent(new Event('load'));
+      return { ...view, frameLoad };
+    }
+
+    it.each([
+      ['hello first', ['hello', 'load']],
+      ['load first', ['load', 'hello']],
+      ['hello only after the load and a pause', ['load', 'pause', 'hello']],
+    ])('%s: one new entry, back returns to the first page', async (_name, order) => {
+      const { controller, hello, frameLoad, sentToPage, log } = onSecondDocument();
+      for (const step of order) {
+        if (step === 'hello') hello(`${ORIGIN}/b`);
+        else if (step === 'load') frameLoad();
+        else vi.advanceTimersByTime(HELLO_GRACE_MS / 2);
+      }
+      vi.advanceTimersByTime(HELLO_GRACE_MS * 2);
+      expect(log.filter((line) => line.startsWith('start'))).toEqual([]);
+      expect(log).toContain('progress 100');
+      expect(await controller.canGoBack()).toBe(true);
+      controller.goBack();
+      expect(controller.currentUrl()).toBe(`${ORIGIN}/a`);
+      hello(`${ORIGIN}/a`, 'back_forward');
+      expect(await controller.canGoBack()).toBe(false);
+      expect(sentToPage().filter((m) => m.kxWebView === 'back')).toHaveLength(1);
+    });
+
+    it('a document that never says hello counts as one without the script after the grace', async () => {
+      const { controller, hello, frameLoad, log } = onSecondDocument();
+      frameLoad();
+      expect(await controller.canGoBack()).toBe(false); // still waiting for its hello
+      vi.advanceTimersByTime(HELLO_GRACE_MS);
+      expect(await controller.canGoBack()).toBe(false); // its own history cannot be walked
+      // A hello after that is the next document, which the page opened by itself.
+      hello(`${ORIGIN}/c`);
+      expect(log).toContain(`start ${ORIGIN}/c`);
+      expect(await controller.canGoBack()).toBe(true);
+      controller.goBack();
+      expect(controller.currentUrl()).toBe(`${ORIGIN}/b`);
+    });
+
+    it('the wait ends with the view', () => {
+      const { controller, frameLoad } = onSecondDocument();
+      frameLoad();
+      expect(vi.getTimerCount()).toBe(1);
+      controller.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

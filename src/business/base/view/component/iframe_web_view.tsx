@@ -19,6 +19,12 @@ import type { WebViewController, WebViewEvents } from './web_view';
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 const MAX_FRAME_DEPTH = 16;
+/**
+ * How long a loaded document has to say hello before it counts as one without the page script.
+ * The script says hello while the document's head is parsed, long before the frame's load event,
+ * but the browser may still deliver that message after the event.
+ */
+export const HELLO_GRACE_MS = 200;
 
 interface HistoryEntry {
   url: string;
@@ -53,6 +59,8 @@ export class IframeWebViewController implements WebViewController {
   private pendingReload = false;
   private progress = 0;
   private disposed = false;
+  /** The frame has loaded a document that has not said hello (yet). */
+  private helloTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
   private readonly onFrameLoad = () => this.handleFrameLoad();
 
@@ -75,6 +83,7 @@ export class IframeWebViewController implements WebViewController {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelHelloWait();
     this.win.removeEventListener('message', this.onMessage);
     this.iframe.removeEventListener('load', this.onFrameLoad);
   }
@@ -100,6 +109,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   reload(): void {
+    this.settleUnscripted();
     const url = this.knownUrl;
     if (url === undefined) return;
     if (this.scripted && !this.pendingLoad) {
@@ -113,12 +123,14 @@ export class IframeWebViewController implements WebViewController {
 
   loadUrl(url: string): void {
     if (!this.events.shouldLoad(url)) return;
+    this.settleUnscripted();
     this.navigateFrame(url, false);
   }
 
   // ---- internals ----
 
   private beginLoad(url: string | undefined): void {
+    this.settleUnscripted();
     if (url !== undefined) this.knownUrl = url;
     this.pendingLoad = true;
     this.scripted = false;
@@ -243,6 +255,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private documentArrived(message: LifecycleMessage): void {
+    // The loaded document that was waiting for its hello is this one.
+    this.cancelHelloWait();
     const url = isWebUrl(message.url) ? message.url : this.knownUrl;
     if (!this.pendingLoad) this.beginLoad(url);
     this.docCount += 1;
@@ -295,22 +309,42 @@ export class IframeWebViewController implements WebViewController {
     } catch {
       // A page of another origin: a real load.
     }
-    if (this.pendingLoad) {
-      // A document without the page script (or one that never said hello).
-      this.docCount += 1;
-      const url = this.knownUrl;
-      if (this.pendingReload || this.pendingBack) {
-        const top = this.entries[this.entries.length - 1];
-        if (top) top.doc = this.docCount;
-      } else if (url) {
-        this.entries.push({ url, doc: this.docCount });
-      }
-      this.pendingLoad = false;
-      this.pendingBack = false;
-      this.pendingReload = false;
-      this.scripted = false;
+    if (this.pendingLoad && this.helloTimer === undefined) {
+      this.helloTimer = setTimeout(() => {
+        this.helloTimer = undefined;
+        this.countUnscripted();
+      }, HELLO_GRACE_MS);
     }
     this.setProgress(100);
+  }
+
+  private cancelHelloWait(): void {
+    if (this.helloTimer !== undefined) clearTimeout(this.helloTimer);
+    this.helloTimer = undefined;
+  }
+
+  /** A document that loaded without a hello counts now, before anything else is loaded. */
+  private settleUnscripted(): void {
+    if (this.helloTimer === undefined) return;
+    this.cancelHelloWait();
+    this.countUnscripted();
+  }
+
+  /** A loaded document without the page script (or one that never said hello). */
+  private countUnscripted(): void {
+    if (this.disposed || !this.pendingLoad) return;
+    this.docCount += 1;
+    const url = this.knownUrl;
+    if (this.pendingReload || this.pendingBack) {
+      const top = this.entries[this.entries.length - 1];
+      if (top) top.doc = this.docCount;
+    } else if (url) {
+      this.entries.push({ url, doc: this.docCount });
+    }
+    this.pendingLoad = false;
+    this.pendingBack = false;
+    this.pendingReload = false;
+    this.scripted = false;
   }
 }
 
