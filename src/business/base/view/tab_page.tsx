@@ -121,6 +121,8 @@ export const TabPage = observer(function TabPage() {
       style={{
         position: 'absolute',
         inset: 0,
+        // The floating assistant rises above the tabs only, never above a dialog or sheet on top.
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         background: 'var(--app-surface)',
