@@ -64,6 +64,8 @@ test.describe('dialogs and sheets', () => {
 
     await page.getByTestId('open-sheet').click();
     await expect(page.getByTestId('sheet-card')).toBeVisible();
+    // Drag only once the sheet has finished rising.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     await dragDown(page, 'sheet-card', 200);
     await expect(page.getByTestId('sheet-card')).toHaveCount(0);
     await expect(page.getByTestId('answer')).toHaveText('null');
@@ -72,6 +74,8 @@ test.describe('dialogs and sheets', () => {
   test('a sheet that is not dismissible stays after a drag and a barrier tap', async ({ page, simHost }) => {
     await page.getByTestId('open-forced-sheet').click();
     await expect(page.getByTestId('sheet-card')).toBeVisible();
+    // Drag only once the sheet has finished rising.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
     await dragDown(page, 'sheet-card', 200);
     await page.mouse.click(187, 60);
     await expect(async () => {

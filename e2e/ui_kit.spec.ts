@@ -195,6 +195,8 @@ test.describe('custom-light controls', () => {
     await harness.open('ui_kit');
     await page.getByTestId('open-picker').click();
     await expect(page.getByTestId('color-picker-area')).toBeVisible();
+    // Touch only once the page has finished sliding in.
+    await expect(page.locator('.nav-entering')).toHaveCount(0);
   });
 
   test('the colour picker follows a finger without scrolling the page and reports once on release', async ({
