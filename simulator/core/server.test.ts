@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningSimulator, startSimulator } from '../index';
+import { registerHealth } from '../routes/health';
 import type { SimContext } from './context';
 import { computeSign } from './sign';
 
@@ -511,5 +512,52 @@ describe('WebSocket endpoint', () => {
   ] as const)('refuses the handshake %s', async (_name, url, kind) => {
     if (kind) ctx.faults.add({ path: '/connect', kind });
     await expect(open(url())).rejects.toThrow();
+  });
+});
+
+describe('stop', () => {
+  const settle = (p: Promise<unknown>) =>
+    p.then(
+      () => 'answered',
+      () => 'failed',
+    );
+
+  it.each([
+    ['a request waiting out a latency', 'latency', false],
+    ['a stalled request', 'stall', false],
+    ['a handshake waiting out a latency', 'latency', true],
+    ['a stalled handshake', 'stall', true],
+    ['an open WebSocket', undefined, true],
+  ] as const)('ends %s at once and leaves nothing open', async (_name, kind, webSocket) => {
+    const own = await startSimulator({
+      routes: [
+        registerHealth,
+        (c) => c.setWebSocketHook({ connection: (socket) => socket.send('{"cmd":"connect"}') }),
+      ],
+      webSocket: false,
+      pagesDir,
+    });
+    const path = webSocket ? '/connect' : '/smart-fish-tank/health';
+    if (kind) own.context.faults.add({ path, kind, ms: 60_000 });
+    let pending: Promise<string>;
+    if (webSocket) {
+      const socket = new WebSocket(`${own.urls.ws}/connect`);
+      pending = settle(
+        new Promise((resolve, reject) => {
+          socket.once('message', resolve);
+          socket.once('close', reject);
+          socket.once('error', reject);
+        }).then(() => new Promise((_resolve, reject) => socket.once('close', reject))),
+      );
+    } else {
+      pending = settle(fetch(`${own.urls.primary}${path}`));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const stopped = await Promise.race([
+      own.stop().then(() => 'stopped'),
+      new Promise((resolve) => setTimeout(() => resolve('still running'), 2_000)),
+    ]);
+    expect(stopped).toBe('stopped');
+    expect(await pending).toBe('failed');
   });
 });

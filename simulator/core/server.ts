@@ -76,7 +76,11 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     });
     server.on('upgrade', (req, socket, head) => {
       socket.on('error', () => {});
-      handleUpgrade(ctx, host, req, socket, head, wss, heldSockets, sleep).catch((error) => {
+      // The HTTP server forgets a socket once it is upgraded: kept here until it closes, so a stop
+      // also ends handshakes still waiting (latency, stall) and never waits on them.
+      heldSockets.add(socket);
+      socket.on('close', () => heldSockets.delete(socket));
+      handleUpgrade(ctx, host, req, socket, head, wss, sleep).catch((error) => {
         console.error('simulator: upgrade failed', error);
         socket.destroy();
       });
@@ -354,7 +358,6 @@ async function handleUpgrade(
   socket: Duplex,
   head: Buffer,
   wss: WebSocketServer,
-  heldSockets: Set<Duplex>,
   sleep: Sleep,
 ): Promise<void> {
   const { path, queryText } = splitTarget(req.url);
@@ -388,11 +391,8 @@ async function handleUpgrade(
       socket.destroy();
       return;
     }
-    if (fault.kind === 'stall') {
-      heldSockets.add(socket);
-      socket.on('close', () => heldSockets.delete(socket));
-      return;
-    }
+    // Never answered; the stop ends it with the other held sockets.
+    if (fault.kind === 'stall') return;
     entry.outcome = { status: fault.kind === 'http' ? (fault.status ?? 500) : 503 };
     refuse(entry.outcome.status, 'Injected Fault');
     return;

@@ -35,6 +35,18 @@ describe('SignChecker', () => {
     expect(verdict(checker, String(Math.floor(now / 1000)), 'n').ok).toBe(true);
   });
 
+  it('refuses the replay of a request stamped a window ahead until its timestamp is out of the window', () => {
+    let now = NOW_S * 1000;
+    const checker = new SignChecker(() => now, 300);
+    const ahead = String(NOW_S + 300);
+    expect(verdict(checker, ahead, 'late').ok).toBe(true);
+    // The same request sent again in the last second in which its timestamp still passes.
+    now = (NOW_S + 600) * 1000 + 999;
+    expect(verdict(checker, ahead, 'late')).toMatchObject({ ok: false, errCode: '1003' });
+    now += 1;
+    expect(verdict(checker, ahead, 'late')).toMatchObject({ ok: false, errCode: '1002' });
+  });
+
   it.each([
     ['GET', 'a=1&b=2', '{"x":1}', 'a=1&b=2'],
     ['DELETE', 'id=3', '', 'id=3'],

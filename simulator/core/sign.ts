@@ -57,8 +57,9 @@ export class SignChecker {
     if (sign !== expected) return refuse(ErrCode.badSign, ErrMessage.badSign);
     this.prune(nowMs);
     if (this.seen.has(nonce)) return refuse(ErrCode.replayedNonce, ErrMessage.replayedNonce);
-    // Kept until no timestamp it could travel with would pass the window any more.
-    this.seen.set(nonce, nowMs + this.windowSec * 2000);
+    // Kept until no timestamp it could travel with would pass the window any more: one accepted now
+    // lies at most a window ahead, and passes until the end of the second a window after it.
+    this.seen.set(nonce, (Math.floor(nowMs / 1000) + 2 * this.windowSec + 1) * 1000);
     return { ok: true };
   }
 
@@ -67,7 +68,7 @@ export class SignChecker {
   }
 
   private prune(nowMs: number): void {
-    for (const [nonce, until] of this.seen) if (until < nowMs) this.seen.delete(nonce);
+    for (const [nonce, until] of this.seen) if (until <= nowMs) this.seen.delete(nonce);
   }
 }
 
