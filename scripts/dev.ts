@@ -39,7 +39,8 @@ console.log('');
 
 let stopping = false;
 async function stop(): Promise<void> {
-  if (stopping) return;
+  // A second Ctrl-C leaves at once, should closing hang on a connection.
+  if (stopping) process.exit(130);
   stopping = true;
   await Promise.allSettled([vite.close(), sim.stop()]);
   process.exit(0);

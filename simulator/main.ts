@@ -26,7 +26,8 @@ console.log(`simulator: WebSocket ${sim.urls.ws}/connect, controls under /__sim/
 
 let stopping = false;
 const stop = () => {
-  if (stopping) return;
+  // A second Ctrl-C leaves at once, should closing hang on a connection.
+  if (stopping) process.exit(130);
   stopping = true;
   sim.stop().then(() => process.exit(0));
 };

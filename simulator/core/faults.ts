@@ -108,9 +108,10 @@ export function validateFault(spec: unknown): string | undefined {
       return `fault.${key} must be a non-negative integer`;
     }
   }
-  if (s.status !== undefined && ((s.status as number) < 100 || (s.status as number) > 599)) {
-    return 'fault.status must be an HTTP status';
+  if (s.status !== undefined && ((s.status as number) < 200 || (s.status as number) > 599)) {
+    return 'fault.status must be an HTTP status of a final answer (200-599)';
   }
+  if (s.times === 0) return 'fault.times must be at least 1 (leave it out for a fault until cleared)';
   for (const key of ['errCode', 'errMessage'] as const) {
     if (s[key] !== undefined && typeof s[key] !== 'string') return `fault.${key} must be a text`;
   }

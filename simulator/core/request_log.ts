@@ -3,9 +3,18 @@ import type { HostName } from './types';
 
 /** Body and query keys whose values never enter the log. */
 const SECRET_KEYS = new Set(
-  ['token', 'smsCode', 'code', 'pwd', 'password', 'passphrase', 'appSecret', 'identityToken'].map((k) =>
-    k.toLowerCase(),
-  ),
+  [
+    'token',
+    'smsCode',
+    'code',
+    'pwd',
+    'password',
+    'passphrase',
+    'secret',
+    'appSecret',
+    'identityToken',
+    'proofOfPossession',
+  ].map((k) => k.toLowerCase()),
 );
 /** Headers whose values never enter the log. */
 const SECRET_HEADERS = new Set(['lumo-token', 'authorization', 'cookie']);

@@ -346,11 +346,15 @@ describe('faults', () => {
 
   it('are set, listed and cleared through /__sim/faults, which refuses bad specs', async () => {
     const controls = `${sim.urls.untrusted}/__sim/faults`;
-    const bad = await fetch(controls, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/x', kind: 'explode' }),
-    });
-    expect(bad.status).toBe(400);
+    for (const spec of [
+      { path: '/x', kind: 'explode' },
+      { path: '/x', kind: 'fail', times: 0 },
+      { path: '/x', kind: 'http', status: 101 },
+    ]) {
+      const bad = await fetch(controls, { method: 'POST', body: JSON.stringify(spec) });
+      expect(bad.status).toBe(400);
+    }
+    expect(ctx.faults.list()).toEqual([]);
     const added = await fetch(controls, {
       method: 'POST',
       body: JSON.stringify({ faults: [{ path: '/smart-fish-tank/health', kind: 'http', status: 503 }] }),
@@ -372,7 +376,7 @@ describe('request log', () => {
       body: JSON.stringify({
         mobileNumber: '13800138000',
         smsCode: '1234',
-        nested: [{ pwd: 'p', passphrase: 'wifi' }],
+        nested: [{ pwd: 'p', passphrase: 'wifi', proofOfPossession: 'pop-1', secret: 'sec-1' }],
       }),
     });
     await call('/smart-fish-tank/health/echo', { token, query: 'code=5678&appSecret=s3&clientId=KX01' });
@@ -390,7 +394,7 @@ describe('request log', () => {
     expect(entries[0].body).toEqual({
       mobileNumber: '13800138000',
       smsCode: '***',
-      nested: [{ pwd: '***', passphrase: '***' }],
+      nested: [{ pwd: '***', passphrase: '***', proofOfPossession: '***', secret: '***' }],
     });
     expect(entries[0].headers['lumo-token']).toBe('***');
     expect(entries[0].headers.sign).toMatch(/^[0-9a-f]{32}$/);
@@ -398,7 +402,7 @@ describe('request log', () => {
     expect(entries[1].query).toEqual({ code: '***', appSecret: '***', clientId: 'KX01' });
     expect(entries[2].body).toEqual({ token: '***', identityToken: '***', appSecret: '***' });
     const everything = JSON.stringify(ctx.log.list());
-    for (const secret of [token, '1234', 'wifi', '5678', 's3', 'carrier', 'apple']) {
+    for (const secret of [token, '1234', 'wifi', 'pop-1', 'sec-1', '5678', 's3', 'carrier', 'apple']) {
       expect(everything).not.toContain(secret);
     }
   });
