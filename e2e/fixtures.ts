@@ -14,11 +14,13 @@
  *   });
  */
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../simulator/core/request_log';
+import type { HostName } from '../simulator/core/types';
 import { E2E_URLS } from './support/ports';
 
 export { E2E_URLS, expect };
 
-export type SimHostName = 'primary' | 'backup' | 'untrusted';
+export type SimHostName = HostName;
 
 export interface FaultSpec {
   host?: SimHostName | 'any';
@@ -34,20 +36,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface LoggedRequest {
-  seq: number;
-  at: number;
-  method: string;
-  host: SimHostName;
-  path: string;
-  queryText: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  upgrade?: boolean;
-  fault?: string;
-  outcome?: { status: number; errCode?: string };
-}
+export type { LoggedRequest } from '../simulator/core/request_log';
 
 export interface SimCall {
   type: string;
