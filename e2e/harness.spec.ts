@@ -22,7 +22,7 @@ test.describe('harness', () => {
     await expect(page.getByTestId('answer')).toContainText('"errCode":"1001"');
     const logged = await sim.requests({ path: '/smart-fish-tank/health' });
     expect(logged).toHaveLength(1);
-    expect(logged[0].headers.origin).toBe('http://127.0.0.1:7200');
+    expect(logged[0].headers.origin).toBe(E2E_URLS.app);
   });
 
   test('a fault reaches the page and a reset clears it', async ({ page, harness, sim }) => {

@@ -1,18 +1,20 @@
 // Builds the app with the test harness (vite build --mode e2e --outDir dist-e2e) and serves it at
-// 127.0.0.1:7200 for the end-to-end tests. E2E_SKIP_BUILD=1 serves the last build as it is.
+// 127.0.0.1:7200 (or E2E_PORT_BASE) for the end-to-end tests. E2E_SKIP_BUILD=1 serves the last build as it is.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { E2E_PORTS, movedHostSettings } from './ports';
 import { serveStatic } from './static_server';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = 'dist-e2e';
-const port = Number(process.env.E2E_APP_PORT ?? 7200);
+const port = Number(process.env.E2E_APP_PORT ?? E2E_PORTS.app);
 
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(`${root}/${outDir}/harness.html`)) {
   const vite = `${root}/node_modules/.bin/vite`;
   const built = spawnSync(vite, ['build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
+    env: { ...process.env, ...movedHostSettings() },
     stdio: 'inherit',
   });
   if (built.status !== 0) {
