@@ -28,5 +28,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./test/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // Dates are local time in the app; the tests read them in the users' zone whatever the machine's.
+    env: { TZ: 'Asia/Shanghai' },
   },
 }));
