@@ -173,6 +173,50 @@ describe('expired login', () => {
   });
 });
 
+describe('requests belong to their session', () => {
+  it('a late "1006" for the token of an earlier session leaves the newer session signed in', async () => {
+    const first = await signIn();
+    const judged = vi.fn();
+    LoginHooks.judgeLogin = judged;
+    await control('/__sim/tokens/expire', { token: first });
+    await control('/__sim/faults', {
+      host: 'primary',
+      path: '/smart-fish-tank/health/echo',
+      kind: 'latency',
+      ms: 300,
+    });
+    const late = HttpManager.get('/smart-fish-tank/health/echo', 'map');
+    // Meanwhile the user signs in again.
+    const { token: second } = (await control('/__sim/login', { userId: '10001' })) as { token: string };
+    await UserInfo.setUserToken(second);
+    expect((await late)?.errCode).toBe('1006');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(judged).not.toHaveBeenCalled();
+    expect(UserInfo.loginState).toBe(true);
+    expect(UserInfo.userToken).toBe(second);
+  });
+
+  it('the replay on the backup host carries the token the request was started with', async () => {
+    await signIn();
+    await control('/__sim/faults', {
+      faults: [
+        { host: 'primary', path: '/smart-fish-tank/health/echo', kind: 'latency', ms: 300 },
+        { host: 'primary', path: '/smart-fish-tank/health/echo', kind: 'drop' },
+      ],
+    });
+    const pending = HttpManager.post('/smart-fish-tank/health/echo', 'map', { note: 'first session' });
+    // Another user signs in while the first request is still out.
+    const { token } = (await control('/__sim/login', { userId: '10002' })) as { token: string };
+    await UserInfo.setUserToken(token);
+    const reply = await pending;
+    expect(reply?.data).toMatchObject({ userId: '10001', params: { note: 'first session' } });
+    expect((await requestLog('/smart-fish-tank/health/echo')).map((r) => r.host)).toEqual([
+      'primary',
+      'backup',
+    ]);
+  });
+});
+
 describe('configuration', () => {
   it('loads from the cache with the service down, and is refreshed once it is up', async () => {
     hosts(closedOrigin, closedOrigin);

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosR
 import { logMessage } from '../common_funcs';
 import { GlobalConfig } from '../config/global_config';
 import { CurlInterceptor } from './interceptors/curl_interceptor';
-import { type Interceptor, installInterceptors } from './interceptors/interceptor';
+import { type Interceptor, installInterceptors, requestToken } from './interceptors/interceptor';
 import { LogsInterceptor } from './interceptors/logs_interceptor';
 import { RequestInterceptor } from './interceptors/request_interceptor';
 import { REPLAY_MARK, ResultInterceptor } from './interceptors/result_interceptor';
@@ -267,7 +267,8 @@ export class HttpManager {
 
   /**
    * Replays a failed request on the host the client now points at, through the whole
-   * pipeline (fresh headers and signature) but not through the duplicate filter. Undefined
+   * pipeline (fresh headers and signature) but not through the duplicate filter. It keeps the
+   * login token the request was started with, so it acts for the same session. Undefined
    * when the method cannot be replayed or the replay cannot be started.
    */
   backupRequest(request: InternalAxiosRequestConfig): Promise<unknown> | undefined {
@@ -276,6 +277,7 @@ export class HttpManager {
       url: request.url,
       baseURL: this.baseUrl,
       params: request.params,
+      headers: { 'lumo-token': requestToken(request) },
       [REPLAY_MARK]: true,
     };
     switch (method) {

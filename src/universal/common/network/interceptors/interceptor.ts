@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /**
  * One stage of the request pipeline. A hook passes on what it got (a request hook returns the
@@ -52,4 +52,11 @@ export function headerMap(request: InternalAxiosRequestConfig): Record<string, s
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   return out;
+}
+
+/** The login token a request was composed with ("" when it carried none). */
+export function requestToken(request: InternalAxiosRequestConfig | undefined): string {
+  if (!request?.headers) return '';
+  const value = AxiosHeaders.from(request.headers).get('lumo-token');
+  return typeof value === 'string' ? value : '';
 }

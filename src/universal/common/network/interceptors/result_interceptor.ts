@@ -7,7 +7,7 @@ import { LoginHooks } from '../../login_hooks';
 import { UserInfo } from '../../user_info';
 import { HttpManager } from '../http_manager';
 import { isJsonObject } from '../model/json_reader';
-import type { Interceptor } from './interceptor';
+import { type Interceptor, requestToken } from './interceptor';
 
 export const BACKUP_SWITCH_LINE = '='.repeat(39) + '切换至备用域名' + '='.repeat(39);
 
@@ -33,7 +33,13 @@ export async function handleExpiredLogin(): Promise<void> {
 export class ResultInterceptor implements Interceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
     const body = response.data;
-    if (isJsonObject(body) && body.errCode === '1006') {
+    // Only a reply to the current session's own request ends it: a late "1006" for the token of
+    // an earlier session leaves the newer one alone.
+    if (
+      isJsonObject(body) &&
+      body.errCode === '1006' &&
+      requestToken(response.config) === UserInfo.userToken
+    ) {
       // The reply goes on to the caller first; the sign-out runs after it.
       queueMicrotask(() => void handleExpiredLogin());
     }
