@@ -9,19 +9,23 @@ export interface Subscription {
  * order the events were added.
  *
  * With `bufferUntilListened`, events added before anyone has ever listened are kept and handed,
- * in order, to the first listener only; after that the stream no longer buffers.
+ * in order, to the first listener only; after that the stream no longer buffers. `bufferLimit`
+ * keeps only the latest events of that kind (a long offline spell must not grow it without end).
  */
 export class BroadcastStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
   private buffer: T[] | undefined;
+  private readonly bufferLimit: number;
 
-  constructor(options: { bufferUntilListened?: boolean } = {}) {
+  constructor(options: { bufferUntilListened?: boolean; bufferLimit?: number } = {}) {
     this.buffer = options.bufferUntilListened ? [] : undefined;
+    this.bufferLimit = Math.max(1, options.bufferLimit ?? Number.POSITIVE_INFINITY);
   }
 
   add(value: T): void {
     if (this.buffer !== undefined) {
       this.buffer.push(value);
+      if (this.buffer.length > this.bufferLimit) this.buffer.shift();
       return;
     }
     const targets = [...this.listeners];

@@ -4,6 +4,8 @@ import {
   type SocketLike,
   WebSocket,
   type WebSocketDeps,
+  WS_BUFFERED_STATES,
+  WS_JOIN_REPEAT_WAIT_MS,
   type WsConnectSettings,
   wsConnectUrl,
   wsSign,
@@ -70,7 +72,7 @@ interface Harness {
   last(): FakeSocket;
 }
 
-function harness(overrides: Partial<WsConnectSettings> = {}): Harness {
+function harness(overrides: Partial<WsConnectSettings> = {}, options = { listen: true }): Harness {
   const h = {
     sockets: [] as FakeSocket[],
     joins: [] as string[],
@@ -112,8 +114,10 @@ function harness(overrides: Partial<WsConnectSettings> = {}): Harness {
     log: (text) => h.logs.push(text),
   };
   h.ws = new WebSocket(deps);
-  h.ws.getSocketStatusStream().listen((s) => h.statuses.push(s));
-  h.ws.getSocketMessageStream().listen((m) => h.messages.push(m));
+  if (options.listen) {
+    h.ws.getSocketStatusStream().listen((s) => h.statuses.push(s));
+    h.ws.getSocketMessageStream().listen((m) => h.messages.push(m));
+  }
   h.last = () => h.sockets[h.sockets.length - 1];
   return h;
 }
@@ -129,6 +133,8 @@ async function joined(h: Harness, wsId = 'A'): Promise<FakeSocket> {
   expect(await result).toBe(true);
   socket.receive({ cmd: 'connect', data: { ws_id: wsId } });
   await flush();
+  // A failed join is repeated after a short wait.
+  if (h.ws.status !== WSStatusEnum.realConnect) await vi.advanceTimersByTimeAsync(WS_JOIN_REPEAT_WAIT_MS);
   expect(h.ws.status).toBe(WSStatusEnum.realConnect);
   return socket;
 }
@@ -234,6 +240,20 @@ describe('opening', () => {
     expect(h.statuses).toEqual([WSStatusEnum.close]);
   });
 
+  it('keeps only the latest states for a first subscriber after a long spell offline', async () => {
+    const h = harness({}, { listen: false });
+    h.net.up = false;
+    for (let i = 0; i < 5_000; i++) await h.ws.connect();
+    h.net.up = true;
+    void h.ws.connect();
+    await flush();
+    const got: WSStatusEnum[] = [];
+    h.ws.getSocketStatusStream().listen((s) => got.push(s));
+    await flush();
+    expect(got).toHaveLength(WS_BUFFERED_STATES);
+    expect(got.at(-1)).toBe(WSStatusEnum.connecting);
+  });
+
   it('a second connect while connecting opens no second socket', async () => {
     const h = harness();
     void h.ws.connect();
@@ -283,11 +303,36 @@ describe('room join', () => {
     expect(socket.sent).toEqual(['x']);
   });
 
-  it('repeats a failed join once, then succeeds', async () => {
+  it('repeats a failed join once, after the wait that takes it out of the duplicate window', async () => {
     const h = harness();
     h.joinReplies.push(false);
-    await joined(h);
+    void h.ws.connect();
+    await flush();
+    h.last().open();
+    h.last().receive({ cmd: 'connect', data: { ws_id: 'A' } });
+    await flush();
+    expect(h.joins).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(WS_JOIN_REPEAT_WAIT_MS - 1);
+    expect(h.joins).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.joins).toEqual(['A', 'A']);
+    expect(h.ws.status).toBe(WSStatusEnum.realConnect);
+    expect(h.sockets).toHaveLength(1);
+  });
+
+  it('drops the pending repeat of a join when the socket closes meanwhile', async () => {
+    const h = harness();
+    h.joinReplies.push(false);
+    void h.ws.connect();
+    await flush();
+    h.last().open();
+    h.last().receive({ cmd: 'connect', data: { ws_id: 'A' } });
+    await flush();
+    const closing = h.ws.disconnect();
+    await vi.advanceTimersByTimeAsync(WS_JOIN_REPEAT_WAIT_MS);
+    await closing;
+    expect(h.joins).toEqual(['A']);
+    expect(h.ws.status).toBe(WSStatusEnum.close);
   });
 
   it.each([
@@ -300,7 +345,7 @@ describe('room join', () => {
     await flush();
     h.last().open();
     h.last().receive({ cmd: 'connect', data: { ws_id: 'A' } });
-    await flush();
+    await vi.advanceTimersByTimeAsync(WS_JOIN_REPEAT_WAIT_MS);
     expect(h.joins).toEqual(['A', 'A']);
     expect(h.last().closeCalls).toEqual([{ code: 3000, reason: '主动关闭' }]);
     expect(h.ws.retryCount).toBe(1);

@@ -60,6 +60,15 @@ export const WS_CLOSE_CODE = 3000;
 export const WS_CLOSE_REASON = '主动关闭';
 const RETRY_LIMIT = 2;
 const JOIN_RETRY_LIMIT = 1;
+/**
+ * The repeat of a failed join waits this long, so that it falls outside the API client's 100 ms
+ * window for repeats of one path and is really sent.
+ */
+export const WS_JOIN_REPEAT_WAIT_MS = 150;
+/** State changes kept for the first subscriber, the latest ones. */
+export const WS_BUFFERED_STATES = 32;
+/** Business messages kept for the first subscriber, the latest ones. */
+export const WS_BUFFERED_MESSAGES = 256;
 
 export interface WsSignInputs {
   appKey: string;
@@ -192,8 +201,14 @@ export class WebSocket {
 
   private channel: Channel | undefined;
   private heartTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly statusStream = new BroadcastStream<WSStatusEnum>({ bufferUntilListened: true });
-  private readonly messageStream = new BroadcastStream<WsResponseData>({ bufferUntilListened: true });
+  private readonly statusStream = new BroadcastStream<WSStatusEnum>({
+    bufferUntilListened: true,
+    bufferLimit: WS_BUFFERED_STATES,
+  });
+  private readonly messageStream = new BroadcastStream<WsResponseData>({
+    bufferUntilListened: true,
+    bufferLimit: WS_BUFFERED_MESSAGES,
+  });
   /** The latest wish of the owner: true after `connect`, false after `disconnect`. */
   private wanted = false;
   /** Counts opening attempts, so a retry scheduled for an older attempt is dropped. */
@@ -461,6 +476,8 @@ export class WebSocket {
       this.startHeartPacket();
     } else if (this.joinRetryCount < JOIN_RETRY_LIMIT) {
       this.joinRetryCount += 1;
+      await delay(WS_JOIN_REPEAT_WAIT_MS);
+      if (channel !== this.channel || this._status !== WSStatusEnum.connect) return;
       this.dealResponse(channel, text);
     } else {
       this.retryConnect();

@@ -160,6 +160,25 @@ describe('live connection to the simulated service', () => {
     expect(sim.context.log.list({ path: '/connect' }).map((e) => e.outcome?.status)).toEqual([401, 401]);
   });
 
+  it('repeats a refused join on the same connection instead of reconnecting', async () => {
+    sim.context.faults.add({
+      host: 'primary',
+      path: '/smart-fish-tank/ws/join-room',
+      kind: 'fail',
+      times: 1,
+    });
+    const { manager, socket } = startManager();
+    await manager.connect();
+    await waitFor(() => socket.status === WSStatusEnum.realConnect, 'the repeated join');
+    const joinsById = new Map<string, number>();
+    for (const entry of sim.context.log.list({ path: '/smart-fish-tank/ws/join-room' })) {
+      const id = String((entry.body as { wsId?: unknown }).wsId);
+      joinsById.set(id, (joinsById.get(id) ?? 0) + 1);
+    }
+    expect([...joinsById]).toEqual([[socket.wsId, 2]]);
+    expect(sim.context.log.list({ path: '/connect' })).toHaveLength(1);
+  });
+
   it("cannot join another user's room", async () => {
     await UserInfo.setUserToken(sim.context.auth.issue(OTHER_USER_ID));
     const { manager, socket } = startManager();

@@ -40,7 +40,6 @@ describeRecords('WebSocket frames', [
     wrong: [
       ['success', 'true'],
       ['clientId', 7],
-      ['type', ['state']],
     ],
   },
 ]);
@@ -61,6 +60,10 @@ describe('command and type texts', () => {
     ...['bind', 'online', 'state', 'netState', 'feed', 'feedPlan', 'upgrade'].map((t) => [t, t]),
     ['netstate', WSBusinessType.unknown],
     ['other', WSBusinessType.unknown],
+    // A type that is not text is a type the app does not know; the frame still arrives.
+    [['state'], WSBusinessType.unknown],
+    [7, WSBusinessType.unknown],
+    [null, undefined],
   ])('type %j → %j', (wire, type) => {
     expect(WsResponseData.fromJson({ type: wire }).type).toBe(type);
   });

@@ -69,12 +69,19 @@ export class WsResponseData {
 
   static fromJson(json: unknown): WsResponseData {
     const r = new JsonReader('WsResponseData', json);
-    const type = r.str('type');
+    // A type the app cannot read is an unknown type, not a broken frame.
+    const rawType = r.raw('type');
+    const type =
+      rawType === undefined
+        ? undefined
+        : typeof rawType === 'string'
+          ? WSBusinessType.toEnum(rawType)
+          : WSBusinessType.unknown;
     return new WsResponseData({
       data: r.raw('data'),
       success: r.bool('success'),
       clientId: r.str('clientId'),
-      type: type === undefined ? undefined : WSBusinessType.toEnum(type),
+      type,
     });
   }
 
