@@ -36,6 +36,15 @@ function localDate(time: number): Date {
   return date;
 }
 
+/**
+ * Milliseconds from `time` to now. A time ahead of now (the wall clock was set back since) counts
+ * as long ago, so no window measured from it stays open until the clock catches up.
+ */
+export function elapsedSince(time: number, now = Date.now()): number {
+  const age = now - time;
+  return age < 0 ? Number.POSITIVE_INFINITY : age;
+}
+
 /** The current local date-time. */
 export function dateNow(): Date {
   return new Date(Date.now());

@@ -75,6 +75,7 @@ describe('checkAppUpdate', () => {
     ['the installed version', appRecord({ versionCode: 100 }), 0, {}, false],
     ['newer, declined exactly a day ago', appRecord(), NOW - UPDATE_QUIET_MS, {}, false],
     ['newer, declined a day and 1 ms ago', appRecord(), NOW - UPDATE_QUIET_MS - 1, {}, true],
+    ['newer, declined "tomorrow" (the clock was set back since)', appRecord(), NOW + 3_600_000, {}, true],
     ['forced, declined a minute ago', appRecord({ forceUpdate: true }), NOW - 60_000, {}, true],
     ['newer, declined a minute ago, the user asks', appRecord(), NOW - 60_000, { userCheck: true }, true],
     ['newer without a download address', appRecord({ downloadUrl: '' }), 0, {}, false],

@@ -11,7 +11,7 @@ import { showRequestNotifyDialog } from '../component/request_notify_dialog';
 import { showToast } from '../component/toast';
 import { VersionUpgradeAlert } from '../component/version_upgrade_alert';
 import { AppPackageInfo } from './app_package_info';
-import { logMessage } from './common_funcs';
+import { elapsedSince, logMessage } from './common_funcs';
 import type { FwkUpdateInfoModel } from './config/fwk_update_info_model';
 import { GlobalConfig } from './config/global_config';
 import { findHomeDashboard } from './home_dashboard_link';
@@ -55,7 +55,7 @@ export class UpdateServer {
     if (!info) return true;
     const newer = info.versionCode > AppPackageInfo.appVersionCode;
     const allowed =
-      userCheck || info.forceUpdate || Date.now() - UserInfo.getLastIgnoreAppUpdateTime() > UPDATE_QUIET_MS;
+      userCheck || info.forceUpdate || elapsedSince(UserInfo.getLastIgnoreAppUpdateTime()) > UPDATE_QUIET_MS;
     if (userCheck && !newer) showToast('暂无更新');
     if (!newer || !allowed || info.downloadUrl === '') return true;
     // The package is offered only with its SHA-256 checksum, and over https outside "test".
@@ -104,7 +104,7 @@ export class UpdateServer {
     }
     if (status !== DeviceOnlineStatus.online) return;
     if (record.currentVersionCode >= record.versionCode) return;
-    if (Date.now() - UserInfo.getLastIgnoreFrameworkUpdateTime() <= UPDATE_QUIET_MS) return;
+    if (elapsedSince(UserInfo.getLastIgnoreFrameworkUpdateTime()) <= UPDATE_QUIET_MS) return;
     const answer = await showBottomDialog<boolean>(
       (close) => (
         <VersionUpgradeAlert
@@ -127,7 +127,7 @@ export class UpdateServer {
    */
   static async checkNotify(): Promise<boolean> {
     if (UserInfo.homeDeviceId === '') return false;
-    if (Date.now() - UserInfo.getLastRequestNotifyTime() <= NOTIFY_QUIET_MS) return false;
+    if (elapsedSince(UserInfo.getLastRequestNotifyTime()) <= NOTIFY_QUIET_MS) return false;
     if ((await RuntimePermissions.status('notification')) === 'granted') return true;
     const answer = await showRequestNotifyDialog<boolean>(() =>
       ChannelManager.callNative(ChannelMethod.ftnOpenNotificationSettings).catch((error: unknown) =>

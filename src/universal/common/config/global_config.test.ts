@@ -55,6 +55,14 @@ describe('isQuickClick', () => {
       ],
     ],
     [
+      'the wall clock set back after a tap: the next tap counts',
+      [
+        [0, undefined, false],
+        [-60_000, undefined, false],
+        [-59_800, undefined, true],
+      ],
+    ],
+    [
       'exactly at the window',
       [
         [0, 500, false],

@@ -3,7 +3,7 @@ import type { DeviceDisplaySubItem } from '../../../business/device/model/device
 import type { DeviceKind } from '../../../business/device/model/device_kind';
 import type { DeviceLightMode } from '../../../business/device/model/device_light_mode';
 import { pushNamed } from '../../../platform/navigation';
-import { launchUrl, logMessage } from '../common_funcs';
+import { elapsedSince, launchUrl, logMessage } from '../common_funcs';
 import { HttpManager } from '../network/http_manager';
 import { DecodingError } from '../network/model/json_reader';
 import { UserInfo } from '../user_info';
@@ -141,7 +141,7 @@ export class GlobalConfig {
    */
   static isQuickClick(time = 500): boolean {
     const now = Date.now();
-    if (now - GlobalConfig.lastClickTime < time) return true;
+    if (elapsedSince(GlobalConfig.lastClickTime, now) < time) return true;
     GlobalConfig.lastClickTime = now;
     return false;
   }

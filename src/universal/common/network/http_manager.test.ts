@@ -112,6 +112,14 @@ describe('duplicate filter', () => {
       ],
     ],
     [
+      'a wall clock set back an hour does not hold the path shut until it catches up',
+      [
+        [0, '/p', false, true],
+        [-3_600_000, '/p', false, true],
+        [-3_599_950, '/p', false, false],
+      ],
+    ],
+    [
       'a forced request leaves no trace',
       [
         [0, '/chart', true, true],
@@ -121,10 +129,10 @@ describe('duplicate filter', () => {
     ],
   ] as const)('%s', async (_name, steps) => {
     vi.useFakeTimers();
-    vi.setSystemTime(1_000_000);
+    vi.setSystemTime(10_000_000);
     const m = manager();
     for (const [at, path, force, sent] of steps) {
-      vi.setSystemTime(1_000_000 + at);
+      vi.setSystemTime(10_000_000 + at);
       const result = m._request(path, send, force);
       if (sent) await expect(result).resolves.toBe('sent');
       else await expect(result).rejects.toThrow(new HttpException(path + DUPLICATE_SUFFIX));

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
-import { logMessage } from '../common_funcs';
+import { elapsedSince, logMessage } from '../common_funcs';
 import { GlobalConfig } from '../config/global_config';
 import { CurlInterceptor } from './interceptors/curl_interceptor';
 import { type Interceptor, installInterceptors, requestToken } from './interceptors/interceptor';
@@ -231,11 +231,11 @@ export class HttpManager {
     }
     const now = Date.now();
     for (const [key, time] of this.lastRequestTimes) {
-      if (Math.trunc(now - time) > DUPLICATE_WINDOW_MS) this.lastRequestTimes.delete(key);
+      if (Math.trunc(elapsedSince(time, now)) > DUPLICATE_WINDOW_MS) this.lastRequestTimes.delete(key);
     }
     const last = this.lastRequestTimes.get(path);
     const exempt = DUPLICATE_EXEMPT.some((exemptPath) => path.includes(exemptPath));
-    if (last !== undefined && Math.trunc(now - last) < DUPLICATE_WINDOW_MS && !exempt) {
+    if (last !== undefined && Math.trunc(elapsedSince(last, now)) < DUPLICATE_WINDOW_MS && !exempt) {
       return Promise.reject(new HttpException(path + DUPLICATE_SUFFIX));
     }
     this.lastRequestTimes.set(path, now);

@@ -524,6 +524,16 @@ describe('heartbeat', () => {
       expect(h.sockets).toHaveLength(2);
     }
   });
+
+  it('a wall clock set back after the last ping counts as silence, not as a ping from the future', async () => {
+    const h = harness();
+    const socket = await joined(h);
+    socket.receive({ cmd: 'ping', to_ws_id: 'A', data: {} });
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(socket.closeCalls).toHaveLength(1);
+    expect(h.ws.retryCount).toBe(1);
+  });
 });
 
 describe('close and loss', () => {

@@ -1,3 +1,4 @@
+import { elapsedSince } from '../common_funcs';
 import { BroadcastStream } from './broadcast_stream';
 import { DecodingError, JsonReader } from './model/json_reader';
 import { WSCmd, WSStatusEnum } from './ws_enum';
@@ -516,7 +517,7 @@ export class WebSocket {
       return;
     }
     const last = this.lastPingTime;
-    if (last !== undefined && Math.floor((Date.now() - last) / 1000) > WS_SILENCE_LIMIT_S) {
+    if (last !== undefined && Math.floor(elapsedSince(last) / 1000) > WS_SILENCE_LIMIT_S) {
       this.retryCount += 1;
       void this.reconnect();
       return;

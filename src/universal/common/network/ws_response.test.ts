@@ -56,8 +56,10 @@ describe('command and type texts', () => {
     expect(WsResponse.fromJson({ cmd: wire }).cmd).toBe(cmd);
   });
 
-  it.each([
-    ...['bind', 'online', 'state', 'netState', 'feed', 'feedPlan', 'upgrade'].map((t) => [t, t]),
+  it.each<[unknown, WSBusinessType | undefined]>([
+    ...['bind', 'online', 'state', 'netState', 'feed', 'feedPlan', 'upgrade'].map(
+      (t): [unknown, WSBusinessType | undefined] => [t, t as WSBusinessType],
+    ),
     ['netstate', WSBusinessType.unknown],
     ['other', WSBusinessType.unknown],
     // A type that is not text is a type the app does not know; the frame still arrives.
