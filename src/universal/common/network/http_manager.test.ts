@@ -195,6 +195,10 @@ describe('replies', () => {
     ['plain text', 'not json'],
     ['an errCode of the wrong type', { success: false, errCode: 1006 }],
     ['data of the wrong shape', { success: true, data: [] }],
+    [
+      'an integer past 2^53 (already rounded by the parser)',
+      '{"success":true,"errCode":"0","data":{"privacy":{"version":9007199254740993}}}',
+    ],
   ])('fail with a decoding error for %s', async (_name, body) => {
     answers[PRIMARY] = () => ({ status: 200, body });
     manager();

@@ -23,3 +23,26 @@ describe('JsonReader.map', () => {
     expect(() => new JsonReader('R', json).map('m', plain.int('R'))).toThrow(DecodingError);
   });
 });
+
+describe('integer fields', () => {
+  // The texts are parsed as a reply would be, so the parser's rounding happens first.
+  it.each([
+    ['{"n": 9007199254740991}', 9007199254740991],
+    ['{"n": -9007199254740991}', -9007199254740991],
+    ['{"n": 12.7}', 12],
+    ['{"n": -0.5}', 0],
+  ])('reads %s', (text, expected) => {
+    const json = JSON.parse(text);
+    expect(new JsonReader('R', json).int('n')).toBe(expected);
+    expect(plain.int('R')(json.n)).toBe(expected);
+  });
+
+  it.each(['{"n": 9007199254740993}', '{"n": 9007199254740992}', '{"n": -9007199254740993}', '{"n": 1e300}'])(
+    'fails for %s instead of reading a rounded number',
+    (text) => {
+      const json = JSON.parse(text);
+      expect(() => new JsonReader('R', json).int('n')).toThrow(/R\.n: integer out of range/);
+      expect(() => plain.int('R')(json.n)).toThrow(DecodingError);
+    },
+  );
+});

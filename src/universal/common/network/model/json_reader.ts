@@ -4,7 +4,9 @@
  * Rules: a key that is absent or null yields `undefined` (the record then applies its default);
  * a present value of the wrong JSON type fails the whole record with a {@link DecodingError}
  * naming the record and the key. JSON numbers read into integer fields are truncated toward
- * zero, into real fields taken as they are.
+ * zero, into real fields taken as they are. An integer field beyond ±(2^53 - 1) fails: such a
+ * number has already been rounded by the JSON parser, and an id read from it would name another
+ * record when it is sent back.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -30,6 +32,12 @@ export function describeJson(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
+}
+
+/** The integer of a JSON number, or a failure text when it cannot be one exactly. */
+function exactInteger(value: number): number | string {
+  const whole = Math.trunc(value) || 0;
+  return Number.isSafeInteger(whole) ? whole : `integer out of range (${value})`;
 }
 
 /** Decodes one value (a nested record or a list element); throws DecodingError on a bad shape. */
@@ -82,7 +90,9 @@ export class JsonReader {
   int(key: string, fallback: number): number;
   int(key: string, fallback?: number): number | undefined {
     const value = this.typed(key, 'number') as number | undefined;
-    return value === undefined ? fallback : Math.trunc(value) || 0;
+    if (value === undefined) return fallback;
+    const whole = exactInteger(value);
+    return typeof whole === 'number' ? whole : this.fail(key, whole);
   }
 
   /** A real field: any JSON number. */
@@ -212,7 +222,9 @@ export const plain = {
       if (typeof value !== 'number' || !Number.isFinite(value)) {
         throw new DecodingError(record, undefined, `expected number, got ${describeJson(value)}`);
       }
-      return Math.trunc(value) || 0;
+      const whole = exactInteger(value);
+      if (typeof whole === 'string') throw new DecodingError(record, undefined, whole);
+      return whole;
     },
   real:
     (record: string): Decoder<number> =>
