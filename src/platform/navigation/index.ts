@@ -43,7 +43,14 @@ import { exitApp } from '../app_exit';
 import { useRouteEntry } from './navigator_host';
 import { type BackHandler, type PageOptions, type RouteEntry, RouteStack, routeName } from './route_stack';
 
-export { NavigatorHost, type NavigatorHostProps, useRouteEntry } from './navigator_host';
+export {
+  NavigatorHost,
+  type NavigatorHostProps,
+  type RouteErrorListener,
+  type RouteFailureProps,
+  type RouteFailureView,
+  useRouteEntry,
+} from './navigator_host';
 export {
   type BackHandler,
   DIALOG_ROUTE_NAME,

@@ -1,7 +1,9 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
+  Component,
   createContext,
+  type ErrorInfo,
   memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -43,6 +45,81 @@ function useSystemBack(stack: RouteStack): void {
       off();
     };
   }, [stack]);
+}
+
+/** What the view of an entry that failed to draw is given. */
+export interface RouteFailureProps {
+  entry: RouteEntry;
+  error: unknown;
+  /** Draws the entry's content again. */
+  retry: () => void;
+  /** Closes the entry; undefined for the last entry of the stack, which cannot be closed. */
+  close: (() => void) | undefined;
+}
+
+export type RouteFailureView = (props: RouteFailureProps) => ReactNode;
+
+export type RouteErrorListener = (entry: RouteEntry, error: unknown, componentStack: string) => void;
+
+function DefaultRouteFailure({ retry, close }: RouteFailureProps) {
+  return (
+    <div className="nav-route-failed" role="alert">
+      <p>页面出错了</p>
+      <button type="button" onClick={close ?? retry}>
+        {close ? '返回' : '重新加载'}
+      </button>
+    </div>
+  );
+}
+
+const defaultRouteError: RouteErrorListener = (entry, error) => {
+  console.error(`route ${entry.name} failed to draw:`, error);
+};
+
+interface RouteBoundaryProps {
+  stack: RouteStack;
+  entry: RouteEntry;
+  renderFailure: RouteFailureView;
+  onError: RouteErrorListener;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a failure while drawing one entry inside that entry: it is reported and the entry shows
+ * its failed view, while the entries under and above it stay as they are.
+ */
+class RouteBoundary extends Component<RouteBoundaryProps, { failed: boolean; error: unknown }> {
+  override state = { failed: false, error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    try {
+      this.props.onError(this.props.entry, error, info.componentStack ?? '');
+    } catch {
+      // A failing report must not take the failed view with it.
+    }
+  }
+
+  private readonly retry = () => this.setState({ failed: false, error: undefined });
+
+  private readonly close = () => {
+    this.props.stack.remove(this.props.entry);
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { stack, entry, renderFailure } = this.props;
+    const closable = stack.entries.length > 1;
+    return renderFailure({
+      entry,
+      error: this.state.error,
+      retry: this.retry,
+      close: closable ? this.close : undefined,
+    });
+  }
 }
 
 const NO_DRAG =
@@ -116,7 +193,14 @@ function SheetFrame({
   );
 }
 
-const LayerView = memo(function LayerView({ stack, layer }: { stack: RouteStack; layer: Layer }) {
+interface LayerViewProps {
+  stack: RouteStack;
+  layer: Layer;
+  renderFailure: RouteFailureView;
+  onError: RouteErrorListener;
+}
+
+const LayerView = memo(function LayerView({ stack, layer, renderFailure, onError }: LayerViewProps) {
   const { entry, phase, covered, animateExit } = layer;
   const classes = [
     'nav-layer',
@@ -127,7 +211,13 @@ const LayerView = memo(function LayerView({ stack, layer }: { stack: RouteStack;
   ]
     .filter(Boolean)
     .join(' ');
-  const body = <RouteContext.Provider value={entry}>{entry.render()}</RouteContext.Provider>;
+  const body = (
+    <RouteContext.Provider value={entry}>
+      <RouteBoundary stack={stack} entry={entry} renderFailure={renderFailure} onError={onError}>
+        <EntryContent entry={entry} />
+      </RouteBoundary>
+    </RouteContext.Provider>
+  );
   const common = {
     className: classes,
     'data-route': entry.name,
@@ -159,17 +249,38 @@ export interface NavigatorHostProps {
   initialName: string;
   /** Content of the first entry, used when the stack is empty at the first draw. */
   initial: RouteContent;
+  /** The view of an entry whose content failed to draw (a plain notice with a way back when not given). */
+  renderFailure?: RouteFailureView;
+  /** Told of every failure to draw an entry (console.error when not given). */
+  onRouteError?: RouteErrorListener;
+}
+
+/** Draws an entry's content inside its boundary, so a content function that throws is caught too. */
+function EntryContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.render()}</>;
 }
 
 /** Draws the route stack; the whole app renders inside it. */
-export function NavigatorHost({ stack, initialName, initial }: NavigatorHostProps) {
+export function NavigatorHost({
+  stack,
+  initialName,
+  initial,
+  renderFailure = DefaultRouteFailure,
+  onRouteError = defaultRouteError,
+}: NavigatorHostProps) {
   if (stack.entries.length === 0) stack.push(initialName, initial);
   const layers = useStack(stack);
   useSystemBack(stack);
   return (
     <div className="nav-host">
       {layers.map((layer) => (
-        <LayerView key={layer.entry.id} stack={stack} layer={layer} />
+        <LayerView
+          key={layer.entry.id}
+          stack={stack}
+          layer={layer}
+          renderFailure={renderFailure}
+          onError={onRouteError}
+        />
       ))}
     </div>
   );

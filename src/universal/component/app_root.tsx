@@ -20,6 +20,7 @@ import { NavigatorHost, navigation, type RouteContent } from '../../platform/nav
 import { installScreenMetrics } from '../../platform/screen';
 import { startSimHost } from '../../platform/sim_host';
 import { applyThemeVariables } from '../common/config/global_theme';
+import { logRouteError, RouteFailedView } from './route_failed_view';
 
 let prepared = false;
 
@@ -46,7 +47,13 @@ export function AppRoot({ firstPageName, firstPage }: AppRootProps) {
   if (closed) return null;
   return (
     <IonApp>
-      <NavigatorHost stack={navigation} initialName={firstPageName} initial={firstPage} />
+      <NavigatorHost
+        stack={navigation}
+        initialName={firstPageName}
+        initial={firstPage}
+        renderFailure={RouteFailedView}
+        onRouteError={logRouteError}
+      />
     </IonApp>
   );
 }
