@@ -1,5 +1,5 @@
-// The firmware page opens by name; its stand-in registers until the page itself is there.
-import '../../business/device/view/placeholder_device_pages';
+// The firmware page opens by name.
+import '../../business/device/view/device_maintenance_pages';
 import { DeviceOnlineStatus } from '../../business/device/model/device_online';
 import { pushNamed } from '../../platform/navigation';
 import { ChannelManager } from '../channel/channel_manager';

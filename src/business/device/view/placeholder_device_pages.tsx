@@ -5,6 +5,8 @@ import { createAppBar } from '../../../universal/component/app_bar';
 import { NetImage } from '../../../universal/component/images';
 import { du } from '../../../universal/component/ui_units';
 import type { DeviceKind } from '../model/device_kind';
+// The firmware page is no stand-in: it registers with the other maintenance pages.
+import './device_maintenance_pages';
 
 /**
  * Stand-ins for device pages that the link router and the update prompts open before the pages
@@ -49,16 +51,11 @@ export function FeederCleanPagePlaceholder({ kind }: { kind?: DeviceKind }) {
   );
 }
 
-export function DeviceRomUpgradePagePlaceholder() {
-  return <TitledPage testId="device-rom-upgrade-page" title="固件更新" />;
-}
-
 /** Route names of the device pages opened by name. */
 export const DevicePageRoute = {
   filterList: '/DeviceFilterListPage',
   settingTds: '/DeviceSettingTdsPage',
   feederClean: '/FeederCleanPage',
-  romUpgrade: '/DeviceRomUpgradePage',
 } as const;
 
 /** Registers each stand-in whose page is not registered yet. */
@@ -71,8 +68,6 @@ export function installDevicePagePlaceholders(): void {
     registerPage(DevicePageRoute.feederClean, (args) => (
       <FeederCleanPagePlaceholder kind={args as DeviceKind | undefined} />
     ));
-  if (!hasPage(DevicePageRoute.romUpgrade))
-    registerPage(DevicePageRoute.romUpgrade, () => <DeviceRomUpgradePagePlaceholder />);
 }
 
 installDevicePagePlaceholders();
