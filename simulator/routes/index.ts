@@ -2,6 +2,8 @@ import type { RouteRegistration } from '../core/context';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerHealth } from './health';
+import { registerMessages } from './messages';
+import { registerNetwork } from './network';
 import { registerPush } from './push';
 import { registerUiKit } from './ui_kit';
 import { registerUpgrade } from './upgrade';
@@ -20,4 +22,6 @@ export const routes: RouteRegistration[] = [
   registerBle,
   registerPush,
   registerVerify,
+  registerNetwork,
+  registerMessages,
 ];

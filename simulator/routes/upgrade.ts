@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { SimContext } from '../core/context';
 import { ControlReply, RawReply } from '../core/types';
+import { wsHub } from '../ws/ws_hub';
 
 /**
  * GET /smart-fish-tank/upgrade/app/check: the app-update record.
@@ -27,6 +28,20 @@ import { ControlReply, RawReply } from '../core/types';
  * - POST /__sim/upgrade/firmware { "clientId", "record"?: {...} | null, "preset"?: "newer" |
  *   "equal" }: the firmware record of a device (default: current and available version equal to the
  *   device's romVerCode). GET /__sim/upgrade/firmware?clientId= answers it.
+ *
+ * POST /smart-fish-tank/upgrade/firmware/upgrade {clientId, id}: starts a simulated update of one
+ * of the user's devices, only with the id offered to that device with a newer version. The check
+ * answers the current versions while it runs. It ends after `durationMs` (default 20 s) as set by
+ * POST /__sim/upgrade/firmware/run { "clientId", "outcome"?, "durationMs"? } (for the device's next
+ * updates):
+ * - "success" (default): the offered version becomes the current one, then the push "upgrade" with
+ *   success true;
+ * - "failure": nothing changes, the push "upgrade" with success false;
+ * - "silentSuccess": the offered version becomes the current one, no push;
+ * - "silence": nothing changes and nothing is pushed;
+ * - "refuse": the upgrade request itself is refused.
+ * POST /__sim/upgrade/firmware/finish { "clientId" } ends a running update now;
+ * GET /__sim/upgrade/firmware/run?clientId= answers the settings and whether one runs.
  */
 
 export const APP_CHECK_PATH = '/smart-fish-tank/upgrade/app/check';
@@ -46,6 +61,21 @@ export function defaultAppUpdate(): Json {
 }
 
 export const FIRMWARE_CHECK_PATH = '/smart-fish-tank/upgrade/firmware/check';
+export const FIRMWARE_UPGRADE_PATH = '/smart-fish-tank/upgrade/firmware/upgrade';
+
+const UPGRADE_OUTCOMES = ['success', 'failure', 'silentSuccess', 'silence', 'refuse'] as const;
+type UpgradeOutcome = (typeof UPGRADE_OUTCOMES)[number];
+export const DEFAULT_UPGRADE_MS = 20_000;
+
+interface UpgradeSettings {
+  outcome: UpgradeOutcome;
+  durationMs: number;
+}
+
+interface UpgradeRun {
+  timer: NodeJS.Timeout;
+  finish: () => void;
+}
 export const PACKAGE_PATH = '/sim-packages/lanzhou-aquarium.apk';
 
 /** The installed app's version code in the simulated host (version name 1.0.0). */
@@ -216,7 +246,114 @@ export function registerUpgrade(ctx: SimContext): void {
   ctx.get(FIRMWARE_CHECK_PATH, (req) => {
     const found = ctx.deviceOf(req, req.params.clientId);
     if ('refusal' in found) return found.refusal;
+    // "init" is optional (the firmware page sends it, the prompt after login does not).
+    const init = req.params.init;
+    if (init !== undefined && init !== 'true' && init !== 'false') return ctx.badParams();
     return ctx.ok(firmwareOf(found.device.clientId));
+  });
+
+  // ---- firmware updates ----
+
+  const upgrades = () =>
+    ctx.state.slot<{ settings: Map<string, UpgradeSettings>; runs: Map<string, UpgradeRun> }>(
+      'upgrade.firmware.runs',
+      () => ({ settings: new Map(), runs: new Map() }),
+    );
+  const settingsOf = (clientId: string): UpgradeSettings =>
+    upgrades().settings.get(clientId) ?? { outcome: 'success', durationMs: DEFAULT_UPGRADE_MS };
+
+  const installOffered = (clientId: string, offered: Json) => {
+    const installed = {
+      ...offered,
+      currentVersion: offered.version,
+      currentVersionCode: offered.versionCode,
+    };
+    firmware().records.set(clientId, installed);
+    const device = ctx.state.devices.get(clientId);
+    if (device) device.romVerCode = String(offered.versionCode);
+  };
+
+  ctx.post(FIRMWARE_UPGRADE_PATH, (req) => {
+    const found = ctx.deviceOf(req, req.params.clientId);
+    if ('refusal' in found) return found.refusal;
+    const device = found.device;
+    const clientId = device.clientId;
+    const offered = firmwareOf(clientId);
+    const id = req.params.id;
+    if (typeof id !== 'string') return ctx.badParams();
+    if (
+      !offered ||
+      offered.id !== id ||
+      typeof offered.versionCode !== 'number' ||
+      typeof offered.currentVersionCode !== 'number' ||
+      offered.currentVersionCode >= offered.versionCode
+    ) {
+      return ctx.fail(ctx.codes.badParams, '没有可用的固件更新');
+    }
+    const settings = settingsOf(clientId);
+    if (settings.outcome === 'refuse') return ctx.fail(ctx.codes.injected, '设备暂时无法升级');
+    const runs = upgrades().runs;
+    if (runs.has(clientId)) return ctx.fail(ctx.codes.badParams, '设备正在升级中');
+    const record = { ...offered };
+    const finish = () => {
+      clearTimeout(run.timer);
+      if (runs.get(clientId) !== run) return;
+      runs.delete(clientId);
+      // An update started before a reset belongs to a device that is no longer there.
+      if (ctx.state.devices.get(clientId) !== device) return;
+      const hub = wsHub(ctx);
+      switch (settings.outcome) {
+        case 'success':
+          installOffered(clientId, record);
+          hub.pushDeviceMessage(clientId, 'upgrade', null, { success: true });
+          break;
+        case 'failure':
+          hub.pushDeviceMessage(clientId, 'upgrade', null, { success: false });
+          break;
+        case 'silentSuccess':
+          installOffered(clientId, record);
+          break;
+        default:
+          break;
+      }
+    };
+    const run: UpgradeRun = { timer: setTimeout(() => finish(), settings.durationMs), finish };
+    run.timer.unref?.();
+    runs.set(clientId, run);
+    return ctx.ok(null);
+  });
+
+  ctx.control('GET', '/__sim/upgrade/firmware/run', ({ query }) => {
+    const clientId = query.get('clientId') ?? '';
+    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
+    return { ...settingsOf(clientId), running: upgrades().runs.has(clientId) };
+  });
+
+  ctx.control('POST', '/__sim/upgrade/firmware/run', ({ body }) => {
+    const b = (body ?? {}) as { clientId?: unknown; outcome?: unknown; durationMs?: unknown };
+    const clientId = typeof b.clientId === 'string' ? b.clientId : '';
+    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
+    const settings = { ...settingsOf(clientId) };
+    if (b.outcome !== undefined) {
+      if (!UPGRADE_OUTCOMES.includes(b.outcome as UpgradeOutcome))
+        return new ControlReply(400, { error: `outcome must be one of ${UPGRADE_OUTCOMES.join(', ')}` });
+      settings.outcome = b.outcome as UpgradeOutcome;
+    }
+    if (b.durationMs !== undefined) {
+      if (typeof b.durationMs !== 'number' || b.durationMs < 0)
+        return new ControlReply(400, { error: 'durationMs must be a number of 0 or more' });
+      settings.durationMs = b.durationMs;
+    }
+    upgrades().settings.set(clientId, settings);
+    return { ok: true, ...settings };
+  });
+
+  ctx.control('POST', '/__sim/upgrade/firmware/finish', ({ body }) => {
+    const b = (body ?? {}) as { clientId?: unknown };
+    const run = upgrades().runs.get(typeof b.clientId === 'string' ? b.clientId : '');
+    if (!run) return new ControlReply(404, { error: 'no update runs for that device' });
+    run.finish();
+    return { ok: true };
   });
 
   ctx.control('GET', '/__sim/upgrade/firmware', ({ query }) => {
