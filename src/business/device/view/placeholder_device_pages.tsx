@@ -2,15 +2,13 @@ import type { ReactNode } from 'react';
 import { hasPage, registerPage } from '../../../platform/navigation';
 import { isKx03 } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
-import { NetImage } from '../../../universal/component/images';
 import { du } from '../../../universal/component/ui_units';
-import type { DeviceKind } from '../model/device_kind';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
 import './device_maintenance_pages';
 
 /**
  * Stand-ins for device pages that the link router and the update prompts open before the pages
- * themselves are there: the filter list, water quality, feeder cleaning and firmware update.
+ * themselves are there: the filter list and water quality.
  * Each is a page with its app bar and title; a real page that registers under the same name
  * replaces it.
  */
@@ -40,22 +38,10 @@ export function DeviceSettingTdsPagePlaceholder() {
   return <TitledPage testId="device-setting-tds-page" title="水质监测" />;
 }
 
-export function FeederCleanPagePlaceholder({ kind }: { kind?: DeviceKind }) {
-  return (
-    <TitledPage testId="feeder-clean-page" title="喂食器清理">
-      <div data-testid="feeder-clean-desc" style={{ whiteSpace: 'pre-line' }}>
-        {kind?.feederCleanDesc ?? ''}
-      </div>
-      {kind?.feederCleanImg ? <NetImage url={kind.feederCleanImg} width={335} fit="contain" /> : null}
-    </TitledPage>
-  );
-}
-
 /** Route names of the device pages opened by name. */
 export const DevicePageRoute = {
   filterList: '/DeviceFilterListPage',
   settingTds: '/DeviceSettingTdsPage',
-  feederClean: '/FeederCleanPage',
 } as const;
 
 /** Registers each stand-in whose page is not registered yet. */
@@ -64,10 +50,6 @@ export function installDevicePagePlaceholders(): void {
     registerPage(DevicePageRoute.filterList, () => <DeviceFilterListPagePlaceholder />);
   if (!hasPage(DevicePageRoute.settingTds))
     registerPage(DevicePageRoute.settingTds, () => <DeviceSettingTdsPagePlaceholder />);
-  if (!hasPage(DevicePageRoute.feederClean))
-    registerPage(DevicePageRoute.feederClean, (args) => (
-      <FeederCleanPagePlaceholder kind={args as DeviceKind | undefined} />
-    ));
 }
 
 installDevicePagePlaceholders();
