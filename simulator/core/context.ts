@@ -24,9 +24,11 @@ export interface SimSettings {
   checkSign: boolean;
   /** Accepted distance of a request's timestamp from the simulator's clock, in seconds (default 300). */
   timestampWindowSec: number;
+  /** Seconds before another verification code may be sent to the same target (default 30). */
+  sendIntervalSec: number;
 }
 
-const DEFAULT_SETTINGS: SimSettings = { checkSign: true, timestampWindowSec: 300 };
+const DEFAULT_SETTINGS: SimSettings = { checkSign: true, timestampWindowSec: 300, sendIntervalSec: 30 };
 
 /** What the WebSocket family plugs into the core's "/connect" endpoint on the primary host. */
 export interface WebSocketHook {

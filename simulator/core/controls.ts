@@ -92,6 +92,16 @@ export function registerCoreControls(ctx: SimContext): void {
       ctx.settings.timestampWindowSec = b.timestampWindowSec;
       ctx.signs.windowSec = b.timestampWindowSec;
     }
+    if (b.sendIntervalSec !== undefined) {
+      if (
+        typeof b.sendIntervalSec !== 'number' ||
+        !Number.isInteger(b.sendIntervalSec) ||
+        b.sendIntervalSec < 0
+      ) {
+        return bad('sendIntervalSec must be a non-negative integer');
+      }
+      ctx.settings.sendIntervalSec = b.sendIntervalSec;
+    }
     return { settings: ctx.settings };
   });
 

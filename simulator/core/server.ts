@@ -345,6 +345,7 @@ async function handleControl(
   try {
     const result = await handler({ method, host, path, query, body });
     if (result instanceof ControlReply) sendJson(res, result.status, result.body);
+    else if (result instanceof RawReply) send(res, result.status, result.body, result.contentType);
     else sendJson(res, 200, result === undefined ? { ok: true } : result);
   } catch (error) {
     sendJson(res, 500, { error: (error as Error).message });

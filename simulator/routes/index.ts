@@ -1,4 +1,5 @@
 import type { RouteRegistration } from '../core/context';
+import { registerAccount } from './account';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerHealth } from './health';
@@ -24,4 +25,5 @@ export const routes: RouteRegistration[] = [
   registerVerify,
   registerNetwork,
   registerMessages,
+  registerAccount,
 ];

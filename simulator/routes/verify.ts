@@ -12,7 +12,7 @@ import { ControlReply } from '../core/types';
  *   the token text).
  *
  * The login endpoint of the one-click sign-in redeems a token with `redeemVerifyToken`, which
- * accepts each token once.
+ * accepts each token once and within two minutes of its issue.
  */
 
 interface IssuedToken {
@@ -23,12 +23,19 @@ interface IssuedToken {
 const tokensOf = (ctx: SimContext) =>
   ctx.state.slot<Map<string, IssuedToken>>('verify.tokens', () => new Map());
 
-/** The phone number of an unused token, which is used up; undefined for any other token. */
+/** How long a one-click token can be redeemed after it was issued. */
+export const VERIFY_TOKEN_TTL_MS = 120_000;
+
+/**
+ * The phone number (the SIM's own) of an unused token issued within the last two minutes; the
+ * token is used up either way. Undefined for any other token.
+ */
 export function redeemVerifyToken(ctx: SimContext, token: string): string | undefined {
   const tokens = tokensOf(ctx);
   const issued = tokens.get(token);
   if (!issued) return undefined;
   tokens.delete(token);
+  if (ctx.now() - issued.at > VERIFY_TOKEN_TTL_MS) return undefined;
   return issued.phone;
 }
 
