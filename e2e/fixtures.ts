@@ -189,6 +189,49 @@ export class HarnessControl {
   }
 }
 
+/**
+ * Starts the app signed in as a user of the simulator (default the demo user), past the consent,
+ * on the tab page: the session is stored as a kept one, so the app resumes it without the login
+ * pages or a permission sheet. Answers the login token.
+ */
+export async function startSignedIn(
+  page: Page,
+  sim: SimControl,
+  simHost: SimHostControl,
+  scenario: Record<string, unknown> = {},
+  who: { userId: string } | { phone: string } = { userId: '10001' },
+): Promise<string> {
+  const { userId, token } = await sim.login(who);
+  await simHost.setScenario({ apiEnv: 'test', channel: 'xiaomi', deviceId: 'dev-42', ...scenario });
+  await page.goto(
+    `/harness.html?${new URLSearchParams({ page: 'app_session', token, user: userId, consent: '1' })}`,
+  );
+  await expect(page.getByTestId('app-session')).toHaveText('ready');
+  await page.goto('/');
+  await expect(page.getByTestId('tab-page')).toBeAttached({ timeout: 10_000 });
+  return token;
+}
+
+/**
+ * Starts the app signed out, past the consent, on the login page. Without `oneClick` the
+ * simulated phone offers no one-click login, so its page does not cover the login page.
+ */
+export async function startSignedOut(
+  page: Page,
+  simHost: SimHostControl,
+  { oneClick = false, scenario = {} }: { oneClick?: boolean; scenario?: Record<string, unknown> } = {},
+): Promise<void> {
+  await simHost.setScenario({
+    apiEnv: 'test',
+    ...(oneClick ? {} : { verify: { available: false } }),
+    ...scenario,
+  });
+  await page.goto(`/harness.html?${new URLSearchParams({ page: 'app_session', consent: '1' })}`);
+  await expect(page.getByTestId('app-session')).toHaveText('ready');
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+}
+
 export const test = base.extend<{ sim: SimControl; simHost: SimHostControl; harness: HarnessControl }>({
   sim: [
     async ({ playwright }, use) => {

@@ -177,9 +177,9 @@ test.describe('launch', () => {
     await page.goto('/');
     await agree(page);
     await expect(page.getByTestId('app-upgrade-alert')).toBeVisible();
-    await expect(page.getByTestId('login-page-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
     await page.getByTestId('app-upgrade-ignore').click();
-    await expect(page.getByTestId('login-page-placeholder')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
     // The login page stands above the tab page, which is already there.
     await expect(page.getByTestId('tab-0')).toHaveAttribute('data-selected', 'true');
   });

@@ -71,7 +71,7 @@ test.describe('app update', () => {
 
     await page.reload();
     await expect(page.getByTestId('tab-page')).toBeAttached({ timeout: 10_000 });
-    await expect(page.getByTestId('login-page-placeholder')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
   });
 
@@ -145,7 +145,7 @@ test.describe('app update', () => {
     await page.waitForTimeout(400);
     await expect(sheet(page)).toBeVisible();
     await expect(page.getByTestId('app-upgrade-title')).toHaveText('发现新版本');
-    await expect(page.getByTestId('login-page-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
   test('a forced download cancelled from outside comes back to "立即更新"', async ({
@@ -165,7 +165,7 @@ test.describe('app update', () => {
 
   test('a record without a checksum offers nothing', async ({ page, sim }) => {
     await openTabs(page, sim, 'noChecksum');
-    await expect(page.getByTestId('login-page-placeholder')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
   });
 });

@@ -1,25 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, type SimControl, type SimHostControl, test } from './fixtures';
+import { expect, startSignedIn, test } from './fixtures';
 
 const EXPLORE = '/pages/explore.html';
-
-/** Starts the app signed in as the demo user, past the consent, on the tab page. */
-async function startSignedIn(
-  page: Page,
-  sim: SimControl,
-  simHost: SimHostControl,
-  scenario: Record<string, unknown> = {},
-): Promise<string> {
-  const { userId, token } = await sim.login();
-  await simHost.setScenario({ apiEnv: 'test', channel: 'xiaomi', deviceId: 'dev-42', ...scenario });
-  await page.goto(
-    `/harness.html?${new URLSearchParams({ page: 'app_session', token, user: userId, consent: '1' })}`,
-  );
-  await expect(page.getByTestId('app-session')).toHaveText('ready');
-  await page.goto('/');
-  await expect(page.getByTestId('tab-page')).toBeAttached({ timeout: 10_000 });
-  return token;
-}
 
 function webView(page: Page, scope = page.getByTestId('find-page')): FrameLocator {
   return scope.frameLocator('[data-testid="web-view"]');
@@ -80,7 +62,7 @@ test.describe('explore tab and web pages', () => {
     await expect(frame.locator('#expire-answer')).toHaveText('"not defined"');
     await expect(frame.frameLocator('#inner').locator('#headers')).toHaveText('not defined');
     // The untrusted page's expired-login report changed nothing.
-    await expect(page.getByTestId('login-page-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
     expect(await sim.requests({ path: '/pages/untrusted.html', host: 'untrusted' })).toHaveLength(1);
   });
 
@@ -177,11 +159,14 @@ test.describe('explore tab and web pages', () => {
     const frame = await openExplore(page);
     await frame.locator('#expire').click();
     await expect(page.getByText('请重新登录')).toBeVisible();
-    await expect(page.getByTestId('login-page-placeholder')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.local_login_state'))).toBe(
       'b:false',
     );
-    await simHost.back();
+    // Signing in again (one-click) closes the login page over the kept explore tab.
+    await page.getByTestId('sim-verify-checkbox').check();
+    await page.getByTestId('sim-verify-login').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
     await expect(page.getByTestId('find-page')).toBeVisible();
     await expect(frame.locator('#expire-answer')).toHaveText('true');
   });

@@ -6,9 +6,11 @@ import { UserInfo } from './user_info';
 export interface HomeDashboard {
   /** The current device's data; the link router fills it when it lacks a device record. */
   deviceData: DeviceData | undefined;
-  /** The home device's client id ("" = no device). */
-  readonly homeDeviceId: string;
+  /** The home device's client id ("" = no device); the logout clears it. */
+  homeDeviceId: string;
   readonly onlineStatus: DeviceOnlineStatus;
+  /** Reloads the user's current device (after a sign-in); not awaited by the caller. */
+  refreshCurrentDevice?(): Promise<unknown> | unknown;
 }
 
 /**

@@ -2,17 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { unFocusFirstResponder } from '../../../universal/common/common_funcs';
+import { installLoginServer } from '../../mine/login_server/login_server';
+import { registerLoginPages } from '../../mine/view/login_routes';
 import { InitType } from '../model/init_type';
 import { appLaunchSteps } from '../viewmodel/launch_steps';
 import { MainVM } from '../viewmodel/main_vm';
 import { GuidePage } from './guide_page';
 import { Launcher } from './launcher';
-import { installLoginPlaceholder } from './placeholder_pages';
 import { TabPage } from './tab_page';
 // Registers the in-app web page with the named pages, for the page openers and the link router.
 import './web_page';
 
-installLoginPlaceholder();
+installLoginServer();
+registerLoginPages();
 
 /** Elements that take a tap themselves; a tap anywhere else hides the keyboard. */
 const CONTROLS = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], iframe';
