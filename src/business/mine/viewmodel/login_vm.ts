@@ -39,6 +39,31 @@ function describe(error: unknown): string {
 }
 
 /**
+ * Runs one request with `owner.loadingState` at `loading`, and back at `completed` after it
+ * whatever happens. Answers the successful reply; a missing, failed or thrown one is toasted
+ * (the reply's message, else "请重新尝试") and answers undefined.
+ */
+export async function busyRequest<T extends { isSuccess: boolean; errMessage?: string }>(
+  owner: { loadingState: LoadingState },
+  name: string,
+  request: () => Promise<T | undefined> | undefined,
+): Promise<T | undefined> {
+  runInAction(() => (owner.loadingState = LoadingState.loading));
+  let reply: T | undefined;
+  try {
+    reply = await request();
+  } catch (error) {
+    logMessage(`${name} 失败: ${describe(error)}`);
+    reply = undefined;
+  } finally {
+    runInAction(() => (owner.loadingState = LoadingState.completed));
+  }
+  if (reply?.isSuccess) return reply;
+  showToast(reply?.errMessage || retryToast);
+  return undefined;
+}
+
+/**
  * The login page's view model, shared by the code pages it opens: the typed phone number and
  * e-mail address, the agreement tick, the login mode and the sign-in itself for every mode.
  */
@@ -201,7 +226,6 @@ export class LoginVM {
       showToast(BUSY_TOAST);
       return;
     }
-    runInAction(() => (this.loadingState = LoadingState.loading));
     const mode = this.loginMode;
     const body =
       mode === LoginMode.phone
@@ -209,19 +233,10 @@ export class LoginVM {
         : mode === LoginMode.email
           ? { address: this.email, code }
           : { token: code };
-    let reply: Awaited<ReturnType<typeof HttpManager.post<'LoginInfo'>>>;
-    try {
-      reply = await HttpManager.post(LOGIN_PATHS[mode], 'LoginInfo', body);
-    } catch (error) {
-      logMessage(`login 失败: ${describe(error)}`);
-      reply = undefined;
-    } finally {
-      runInAction(() => (this.loadingState = LoadingState.completed));
-    }
-    if (!reply?.isSuccess) {
-      showToast(reply?.errMessage || retryToast);
-      return;
-    }
+    const reply = await busyRequest(this, 'login', () =>
+      HttpManager.post(LOGIN_PATHS[mode], 'LoginInfo', body),
+    );
+    if (!reply) return;
     // The id and the token are in place before the flag starts the after-login sequence.
     const stored =
       (await UserInfo.setUserID(reply.data?.userIdentity ?? '')) &&

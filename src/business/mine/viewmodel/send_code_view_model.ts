@@ -3,12 +3,11 @@ import { registry } from '../../../platform/registry';
 import { logMessage } from '../../../universal/common/common_funcs';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { HttpManager } from '../../../universal/common/network/http_manager';
-import type { RequestResponse } from '../../../universal/common/network/model/request_response';
 import { showToast } from '../../../universal/component/alert_toast';
-import { LoadingState, retryToast } from '../../base/viewmodel/state_vm';
+import { LoadingState } from '../../base/viewmodel/state_vm';
 import { LoginMode } from '../model/login_mode';
 import { SmsCodeType } from '../model/sms_code_type';
-import { BUSY_TOAST, LoginVM } from './login_vm';
+import { BUSY_TOAST, busyRequest, LoginVM } from './login_vm';
 
 export const SEND_SMS_PATH = '/smart-fish-tank/user/send-sms';
 export const SEND_EMAIL_PATH = '/smart-fish-tank/user/send-email';
@@ -70,23 +69,12 @@ export class SendCodeViewModel {
     }
     GlobalConfig.lastSendCodeTime = now;
     if (this.countdown !== 0) return;
-    runInAction(() => (this.loadingState = LoadingState.loading));
     const vm = this.loginVM();
     const request = vm ? sendCodeRequest(vm.loginMode, vm.smsCodeType, this.target) : undefined;
-    let reply: RequestResponse<unknown> | undefined;
-    try {
-      reply = request ? await HttpManager.post(request.path, 'any', request.body) : undefined;
-    } catch (error) {
-      logMessage(`send code 失败: ${error instanceof Error ? error.message : String(error)}`);
-      reply = undefined;
-    } finally {
-      runInAction(() => (this.loadingState = LoadingState.completed));
-    }
-    if (!reply?.isSuccess) {
-      showToast(reply?.errMessage || retryToast);
-      return;
-    }
-    if (!this.closed) this._startTimer();
+    const reply = await busyRequest(this, 'send code', () =>
+      request ? HttpManager.post(request.path, 'any', request.body) : undefined,
+    );
+    if (reply && !this.closed) this._startTimer();
   }
 
   _startTimer(): void {
