@@ -19,6 +19,12 @@ export const ErrCode = {
   tooManyTries: '2005',
   codeExpired: '2006',
   oneClickFailed: '2007',
+  /** A command the device cannot carry out (offline, switched off, bad value). */
+  commandRefused: '3001',
+  /** The device data is gone for this account (the app treats it like an unbound device). */
+  deviceMissing: '5001',
+  /** The device is not, or no longer, bound to the token's user. */
+  deviceUnbound: '6002',
   internal: '9000',
   injected: '9001',
 } as const;
@@ -39,6 +45,8 @@ export const ErrMessage = {
   tooManyTries: '验证码错误次数过多，请重新获取',
   codeExpired: '验证码已过期，请重新获取',
   oneClickFailed: '一键登录失败，请使用其他方式登录',
+  deviceMissing: '设备不存在',
+  deviceUnbound: '该设备已与当前账号解绑',
   internal: '服务异常，请稍后再试',
   injected: '服务繁忙，请稍后再试',
 } as const;

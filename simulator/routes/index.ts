@@ -2,12 +2,16 @@ import type { RouteRegistration } from '../core/context';
 import { registerAccount } from './account';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
+import { registerDevice } from './device';
+import { registerFaq } from './faq';
 import { registerHealth } from './health';
 import { registerMessages } from './messages';
 import { registerNetwork } from './network';
+import { registerNotify } from './notify';
 import { registerPush } from './push';
 import { registerUiKit } from './ui_kit';
 import { registerUpgrade } from './upgrade';
+import { registerUserDevice } from './user_device';
 import { registerVerify } from './verify';
 import { registerWebPages } from './web_pages';
 import { registerWs } from './ws';
@@ -26,4 +30,8 @@ export const routes: RouteRegistration[] = [
   registerNetwork,
   registerMessages,
   registerAccount,
+  registerDevice,
+  registerNotify,
+  registerFaq,
+  registerUserDevice,
 ];

@@ -11,6 +11,8 @@ import { appTabHost } from '../viewmodel/tab_host';
 import { DEVICE_TAB, FIND_TAB, MINE_TAB, TabVM } from '../viewmodel/tab_vm';
 import { AssistantButton } from './component/assistant_button';
 import { DeviceTabPlaceholder, MineTabPlaceholder } from './placeholder_pages';
+// The dashboard's view model links itself to the core services when its module loads.
+import '../../device/viewmodel/device_home_vm';
 
 /** The screen in design units (scaled by width) and the px of one unit. */
 function designScreen(m: ScreenMetrics) {

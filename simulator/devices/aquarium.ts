@@ -1,0 +1,253 @@
+import type { SimDevice } from '../core/types';
+
+/** The aquarium models the simulated service knows. */
+export const AQUARIUM_MODELS = ['KX01', 'KX02', 'KX03'] as const;
+export type AquariumModel = (typeof AQUARIUM_MODELS)[number];
+
+/** One property as the service sends it: key and value, both text. */
+export interface PropertyRecord {
+  key: string;
+  value: string;
+}
+
+/** A saved light effect, as the service stores and sends it (the app's light-mode record). */
+export interface LightModeRecord {
+  id: string | null;
+  title: string | null;
+  desc: string | null;
+  value: string | null;
+  color: string | null;
+  icon: string | null;
+  iconSelected: string | null;
+  speed: number | null;
+  brightness: number | null;
+  type: number | null;
+  supportBrightness: boolean | null;
+  supportColor: boolean | null;
+  supportSpeed: boolean | null;
+  active: boolean | null;
+}
+
+/** How a commandable property's value is checked; answers the stored text or undefined when invalid. */
+type ValueRule = (value: string, model: string) => string | undefined;
+
+function integerIn(min: number, max: number): ValueRule {
+  return (value) => {
+    if (!/^-?\d+$/.test(value)) return undefined;
+    const n = Number(value);
+    return n >= min && n <= max ? String(n) : undefined;
+  };
+}
+
+const switchRule: ValueRule = (value) => (value === '0' || value === '1' ? value : undefined);
+const colourRule: ValueRule = (value) =>
+  /^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(value) ? value.replace('#', '').toUpperCase() : undefined;
+
+/** Preset light effects run by the device (1-5); 0 is the custom light. */
+export const PRESET_LIGHT_MODES = ['1', '2', '3', '4', '5'];
+
+/**
+ * The properties the device reports ("deviceState"), with their start values and, for those a
+ * command may set, the rule of a valid value. Sensor readings and the supply mode are the device's
+ * own and refuse commands.
+ */
+const DEVICE_STATE: ReadonlyArray<{ key: string; initial: (model: string) => string; rule?: ValueRule }> = [
+  { key: 'powerSwitch', initial: () => '1', rule: switchRule },
+  { key: 'lightSwitch', initial: () => '1', rule: switchRule },
+  { key: 'lightMode', initial: () => '1', rule: integerIn(0, 5) },
+  { key: 'lightBrightness', initial: () => '80', rule: integerIn(0, 100) },
+  { key: 'customLightBrightness', initial: () => '80', rule: integerIn(0, 100) },
+  { key: 'lightSpeed', initial: () => '3', rule: integerIn(1, 10) },
+  { key: 'customLightColor', initial: () => '3FA9F5', rule: colourRule },
+  { key: 'feedingProtectionSwitch', initial: () => '0', rule: switchRule },
+  { key: 'feedPauseTime', initial: () => '5', rule: integerIn(1, 60) },
+  { key: 'childLockSwitch', initial: () => '0', rule: switchRule },
+  { key: 'indLightDisplaySwitch', initial: () => '1', rule: switchRule },
+  { key: 'indLightDisplayMode', initial: () => '1', rule: integerIn(0, 9) },
+  { key: 'buzzerSwitch', initial: () => '1', rule: switchRule },
+  { key: 'temperature', initial: () => '26.5' },
+  { key: 'waterLevelStatus', initial: () => '0' },
+  { key: 'waterPumpSwitch', initial: () => '1', rule: switchRule },
+  {
+    key: 'waterPump',
+    initial: () => '2',
+    rule: (value, model) => (model === 'KX03' ? integerIn(1, 10) : integerIn(1, 3))(value, model),
+  },
+  { key: 'tdsSensorValue', initial: () => '120' },
+  { key: 'powerSupplyMode', initial: () => '0' },
+  { key: 'filterRemainingDays', initial: (model) => (model === 'KX03' ? '60' : '25') },
+  { key: 'feedPlanSwitch', initial: () => '0', rule: switchRule },
+];
+
+/** The settings the service itself keeps for a device ("customData"); changed by their own endpoints. */
+const CUSTOM_DATA: ReadonlyArray<readonly [string, string]> = [
+  ['showIntellectFeedSwitch', '1'],
+  ['temperatureAlertSwitch', '0'],
+  ['minTemperature', '22'],
+  ['maxTemperature', '30'],
+  ['tdsAlertSwitch', '0'],
+  ['maxTdsSensorValue', '300'],
+  ['filterNotifySwitch', '1'],
+];
+
+const RULES = new Map(DEVICE_STATE.filter((p) => p.rule).map((p) => [p.key, p.rule as ValueRule]));
+const REPORTED_KEYS = new Set(DEVICE_STATE.map((p) => p.key));
+
+/** The water temperature the drift keeps within (°C). */
+export const DRIFT_RANGE = { min: 22, max: 30, step: 0.2 } as const;
+
+/** Test-set behaviour of one aquarium, consumed by the requests it affects. */
+export interface AquariumFaults {
+  /** The next commands fail, each with its message (null: a failure without a message). */
+  failCommands: Array<string | null>;
+  /** The next command replies wait this long (ms) each; the command is applied at once. */
+  delayReplies: number[];
+  /** The next commands send no "state" report. */
+  dropEchoes: number;
+  /** The next device-data requests are refused with this code and message. */
+  dataRefusals: Array<{ errCode: string; errMessage: string | null }>;
+}
+
+/** The outcome of a command: the properties it changed, or the refusal's message. */
+export type CommandOutcome = { changed: PropertyRecord[] } | { refusal: string };
+
+/**
+ * One simulated aquarium: the device record of the service's state plus everything the device and
+ * the service hold for it. The device-reported properties live in `device.properties` (texts, in
+ * the order the device reports them), so a device seeded or added with properties starts from them.
+ * Later features keep their own per-device data on this class (schedules, plans, feed log,
+ * accessories, filters).
+ */
+export class SimAquarium {
+  /** The service's settings of the device, texts. */
+  readonly customData: Record<string, string>;
+  /** The user's saved custom light effects. */
+  customLights: LightModeRecord[] = [];
+  /** Whether the temperature drifts by itself. */
+  drift = true;
+  readonly faults: AquariumFaults = { failCommands: [], delayReplies: [], dropEchoes: 0, dataRefusals: [] };
+
+  constructor(readonly device: SimDevice) {
+    const given = device.properties;
+    const state: Record<string, string> = {};
+    for (const p of DEVICE_STATE) state[p.key] = given[p.key] ?? p.initial(device.model);
+    for (const [key, value] of Object.entries(given)) if (!(key in state)) state[key] = value;
+    device.properties = state;
+    this.customData = Object.fromEntries(CUSTOM_DATA);
+  }
+
+  get clientId(): string {
+    return this.device.clientId;
+  }
+
+  get model(): string {
+    return this.device.model;
+  }
+
+  get online(): boolean {
+    return this.device.online;
+  }
+
+  /** The value of a property, device-reported first, then the service's. */
+  value(key: string): string | undefined {
+    return this.device.properties[key] ?? this.customData[key];
+  }
+
+  /** Device-reported properties in report order. */
+  deviceState(): PropertyRecord[] {
+    return Object.entries(this.device.properties).map(([key, value]) => ({ key, value }));
+  }
+
+  customDataList(): PropertyRecord[] {
+    return Object.entries(this.customData).map(([key, value]) => ({ key, value }));
+  }
+
+  /** The device record as the service sends it. */
+  deviceJson(): Record<string, unknown> {
+    const d = this.device;
+    return {
+      clientId: d.clientId,
+      name: d.name,
+      desc: d.desc,
+      sn: d.sn,
+      mac: d.mac,
+      model: d.model,
+      romVerCode: d.romVerCode,
+    };
+  }
+
+  /** Everything about the device, as the device-data endpoint answers it. */
+  dataJson(): Record<string, unknown> {
+    return {
+      clientId: this.clientId,
+      deviceInfo: this.deviceJson(),
+      deviceState: this.deviceState(),
+      customData: this.customDataList(),
+      customLights: this.customLights.map((light) => ({ ...light })),
+    };
+  }
+
+  /**
+   * Checks and applies a command's list of {key, value}: all or nothing. Values may be texts or
+   * numbers and are stored as texts. A preset light effect also reports its speed.
+   */
+  applyCommands(commands: unknown): CommandOutcome {
+    if (!Array.isArray(commands) || commands.length === 0) return { refusal: '指令不能为空' };
+    if (!this.online) return { refusal: '设备离线' };
+    const values: PropertyRecord[] = [];
+    for (const command of commands) {
+      if (typeof command !== 'object' || command === null) return { refusal: '指令格式错误' };
+      const { key, value } = command as { key?: unknown; value?: unknown };
+      if (typeof key !== 'string' || key === '') return { refusal: '指令格式错误' };
+      const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+      if (typeof text !== 'string') return { refusal: `${key}的值无效` };
+      if (!REPORTED_KEYS.has(key)) return { refusal: `不支持的属性：${key}` };
+      const rule = RULES.get(key);
+      if (!rule) return { refusal: `${key}不可设置` };
+      const stored = rule(text.trim(), this.model);
+      if (stored === undefined) return { refusal: `${key}的值无效` };
+      values.push({ key, value: stored });
+    }
+    const onlyPower = values.every((v) => v.key === 'powerSwitch');
+    if (!onlyPower && this.device.properties.powerSupplyMode === '1') return { refusal: '充电宝供电中' };
+    const poweredOn = values.some((v) => v.key === 'powerSwitch' && v.value === '1');
+    if (!onlyPower && !poweredOn && this.device.properties.powerSwitch !== '1')
+      return { refusal: '设备已关机' };
+    for (const { key, value } of values) this.device.properties[key] = value;
+    const changed = [...values];
+    const mode = values.find((v) => v.key === 'lightMode');
+    if (mode && PRESET_LIGHT_MODES.includes(mode.value) && !values.some((v) => v.key === 'lightSpeed')) {
+      changed.push({ key: 'lightSpeed', value: this.device.properties.lightSpeed ?? '3' });
+    }
+    return { changed };
+  }
+
+  /**
+   * Sets values as the device or a test does: device-reported keys (new keys are added) unless the
+   * key is one of the service's settings. Answers the device-reported entries that were written.
+   */
+  setValues(values: Record<string, string>): PropertyRecord[] {
+    const reported: PropertyRecord[] = [];
+    for (const [key, value] of Object.entries(values)) {
+      if (key in this.customData && !(key in this.device.properties)) this.customData[key] = value;
+      else {
+        this.device.properties[key] = value;
+        reported.push({ key, value });
+      }
+    }
+    return reported;
+  }
+
+  /** One step of the temperature's drift; answers the new reading, or undefined when it did not move. */
+  driftTemperature(random: () => number = Math.random): string | undefined {
+    if (!this.drift || !this.online || this.device.properties.powerSwitch !== '1') return undefined;
+    const current = Number(this.device.properties.temperature);
+    const base = Number.isFinite(current) ? current : 26;
+    const step = (random() * 2 - 1) * DRIFT_RANGE.step;
+    const next = Math.min(DRIFT_RANGE.max, Math.max(DRIFT_RANGE.min, base + step));
+    const text = next.toFixed(1);
+    if (text === this.device.properties.temperature) return undefined;
+    this.device.properties.temperature = text;
+    return text;
+  }
+}

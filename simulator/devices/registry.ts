@@ -1,0 +1,145 @@
+import { ErrCode, ErrMessage } from '../core/codes';
+import type { SimContext } from '../core/context';
+import { fail } from '../core/envelope';
+import { simClock } from '../core/sim_clock';
+import type { Envelope, SimRequest } from '../core/types';
+import { pushDeviceMessage } from '../ws/ws_hub';
+import { type PropertyRecord, SimAquarium } from './aquarium';
+
+/** Simulated minutes between two steps of the temperature drift. */
+export const DRIFT_PERIOD_MS = 60_000;
+/** The app gives up on a reply after 20 s; a delayed command reply waits a little longer by default. */
+export const DEFAULT_REPLY_DELAY_MS = 21_000;
+/** The device reports the outcome of a command this long after it (ms, inclusive range). */
+export const ECHO_DELAY_MS = { min: 200, max: 500 } as const;
+
+/**
+ * The aquariums of a running simulator: one `SimAquarium` per device of the state, made on first
+ * use (so devices added by tests are aquariums too), rebuilt after a reset. Reports go to the
+ * device owner's WebSocket connections only.
+ */
+export class AquariumRegistry {
+  private readonly byId = new Map<string, SimAquarium>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stopDrift: () => void;
+  /** Random numbers of the echo delay and the drift (tests may make them fixed). */
+  random: () => number = Math.random;
+
+  constructor(private readonly ctx: SimContext) {
+    this.stopDrift = simClock(ctx).every('temperature drift', DRIFT_PERIOD_MS, () => this.driftAll());
+  }
+
+  /** The aquarium of a device of the state, or undefined when there is no such device. */
+  get(clientId: string): SimAquarium | undefined {
+    const device = this.ctx.state.devices.get(clientId);
+    if (!device) {
+      this.byId.delete(clientId);
+      return undefined;
+    }
+    let aquarium = this.byId.get(clientId);
+    if (!aquarium || aquarium.device !== device) {
+      aquarium = new SimAquarium(device);
+      this.byId.set(clientId, aquarium);
+    }
+    return aquarium;
+  }
+
+  /** Every aquarium of the state. */
+  all(): SimAquarium[] {
+    return [...this.ctx.state.devices.keys()].map((id) => this.get(id) as SimAquarium);
+  }
+
+  /**
+   * The aquarium `clientId` when it is bound to the request's user. A device that is not, or no
+   * longer, the user's answers "6002" with its message; a missing client id is a bad parameter.
+   */
+  owned(req: SimRequest, clientId: unknown): { aquarium: SimAquarium } | { refusal: Envelope } {
+    if (typeof clientId !== 'string' || clientId === '') {
+      return { refusal: fail(ErrCode.badParams, ErrMessage.badParams) };
+    }
+    const aquarium = this.get(clientId);
+    if (!aquarium || !req.user || aquarium.device.ownerId !== req.user.id) {
+      return { refusal: fail(ErrCode.deviceUnbound, ErrMessage.deviceUnbound) };
+    }
+    return { aquarium };
+  }
+
+  /** Sends a "state" report of these properties to the owner (nothing for an empty list). */
+  reportState(aquarium: SimAquarium, properties: PropertyRecord[]): void {
+    if (properties.length === 0) return;
+    pushDeviceMessage(
+      this.ctx,
+      aquarium.clientId,
+      'state',
+      properties.map((p) => ({ ...p })),
+    );
+  }
+
+  /** The device goes offline or comes back; its owner hears an "online" message. */
+  setOnline(aquarium: SimAquarium, online: boolean): void {
+    aquarium.device.online = online;
+    pushDeviceMessage(this.ctx, aquarium.clientId, 'online', { online: online ? 1 : 0 });
+  }
+
+  /** Reports a command's changes after the device's delay, unless a test dropped the echo. */
+  echoLater(aquarium: SimAquarium, changed: PropertyRecord[]): void {
+    if (aquarium.faults.dropEchoes > 0) {
+      aquarium.faults.dropEchoes--;
+      return;
+    }
+    const span = ECHO_DELAY_MS.max - ECHO_DELAY_MS.min;
+    const delay = ECHO_DELAY_MS.min + Math.round(this.random() * span);
+    this.later(delay, () => {
+      if (this.get(aquarium.clientId) === aquarium) this.reportState(aquarium, changed);
+    });
+  }
+
+  /** Runs `run` after `ms` real milliseconds unless the simulator is reset first. */
+  later(ms: number, run: () => void): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        try {
+          run();
+        } finally {
+          resolve();
+        }
+      }, ms);
+      timer.unref?.();
+      this.timers.add(timer);
+    });
+  }
+
+  /** One step of the drift for every aquarium that drifts. */
+  driftAll(): void {
+    for (const aquarium of this.all()) {
+      const value = aquarium.driftTemperature(this.random);
+      if (value !== undefined) this.reportState(aquarium, [{ key: 'temperature', value }]);
+    }
+  }
+
+  /** Cancels pending reports and the drift (a reset builds a new registry). */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.stopDrift();
+    this.byId.clear();
+  }
+}
+
+const registries = new WeakMap<SimContext, AquariumRegistry>();
+
+/** The aquarium registry of a running simulator (made on first use, rebuilt by a reset). */
+export function aquariums(ctx: SimContext): AquariumRegistry {
+  let registry = registries.get(ctx);
+  if (!registry) {
+    simClock(ctx); // the clock's reset runs before the registry's
+    registry = new AquariumRegistry(ctx);
+    registries.set(ctx, registry);
+    ctx.onReset(() => {
+      registries.get(ctx)?.dispose();
+      registries.set(ctx, new AquariumRegistry(ctx));
+    });
+  }
+  return registry;
+}
