@@ -121,13 +121,14 @@ describe('maintenance families: network report, firmware updates, messages', () 
       ['silentSuccess', undefined, true],
       ['silence', undefined, false],
     ])('%s', async (outcome, pushed, installed) => {
-      await control('POST', '/__sim/upgrade/firmware/run', { clientId: HOME, outcome, durationMs: 30 });
+      // Long enough that the second request lands while the update runs, even on a loaded machine.
+      await control('POST', '/__sim/upgrade/firmware/run', { clientId: HOME, outcome, durationMs: 400 });
       const offered = await check();
       expect((await post(UPGRADE, { clientId: HOME, id: offered.id })).success).toBe(true);
       // The check answers the current versions while the update runs.
       expect((await check()).currentVersionCode).toBe(offered.currentVersionCode);
       expect((await post(UPGRADE, { clientId: HOME, id: offered.id })).success).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      await new Promise((resolve) => setTimeout(resolve, 500));
       const after = await check();
       expect(after.currentVersionCode).toBe(installed ? offered.versionCode : offered.currentVersionCode);
       expect(pushes).toEqual(
