@@ -9,11 +9,16 @@ import { useEffect, useState } from 'react';
 import { Device } from '../../../src/business/device/model/device';
 import { DeviceData } from '../../../src/business/device/model/device_data';
 import { DeviceOnlineStatus } from '../../../src/business/device/model/device_online';
-import { pushNamed } from '../../../src/platform/navigation';
+import { DeviceNetInfoVM } from '../../../src/business/device/viewmodel/device_net_info_vm';
+import { DeviceRomUpgradeVM } from '../../../src/business/device/viewmodel/device_rom_upgrade_vm';
+import { MessageVM } from '../../../src/business/device/viewmodel/message_vm';
+import { navigation, pushNamed } from '../../../src/platform/navigation';
+import { registry } from '../../../src/platform/registry';
 import { GlobalConfig } from '../../../src/universal/common/config/global_config';
 import { HomeDashboardLink } from '../../../src/universal/common/home_dashboard_link';
 import { WebSocketManager } from '../../../src/universal/common/network/web_socket_manager';
 import { WSStatusEnum } from '../../../src/universal/common/network/ws_enum';
+import { WsResponseData } from '../../../src/universal/common/network/ws_response';
 import { UserInfo } from '../../../src/universal/common/user_info';
 
 class Dashboard {
@@ -34,6 +39,19 @@ class Dashboard {
 
 const query = new URLSearchParams(window.location.search);
 const dashboard = new Dashboard(query.get('sn') ?? '', Number(query.get('unread') ?? '0'));
+
+// What the benchmarks drive in the page (bench/maintenance.ts).
+const viewModels = { message: MessageVM, netInfo: DeviceNetInfoVM, romUpgrade: DeviceRomUpgradeVM } as const;
+Object.assign(window, {
+  __maintenance: {
+    open: (name: string) => void pushNamed(name),
+    back: () => navigation.back(),
+    route: () => navigation.currentRoute,
+    viewModel: (kind: keyof typeof viewModels) => registry.find<object>(viewModels[kind]),
+    emit: (json: unknown) => WebSocketManager.instance().eventBus.add(WsResponseData.fromJson(json)),
+    listening: () => WebSocketManager.instance().eventBus.hasListeners,
+  },
+});
 
 const Unread = observer(() => <p data-testid="home-unread">{dashboard.unreadCount}</p>);
 

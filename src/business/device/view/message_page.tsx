@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { useViewModel } from '../../../platform/registry';
@@ -9,6 +8,7 @@ import { du } from '../../../universal/component/ui_units';
 import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
 import type { Notify } from '../model/notify';
 import { MessageVM } from '../viewmodel/message_vm';
+import './message_page.css';
 
 /** The message's time; "" for a time no date can hold. */
 function messageTime(timestamp: number): string {
@@ -29,7 +29,7 @@ const MessageItem = memo(function MessageItem({
 }) {
   const jump = notify.jumpConfig !== undefined;
   return (
-    <div data-testid="message-item" style={{ paddingBottom: du(12) }}>
+    <div data-testid="message-item" className="message-item" style={{ paddingBottom: du(12) }}>
       <div
         data-testid="message-time"
         style={{
@@ -45,17 +45,15 @@ const MessageItem = memo(function MessageItem({
         role="button"
         tabIndex={0}
         data-testid="message-card"
-        className="ion-activatable"
+        className="message-card"
         onClick={() => onTap(notify)}
         style={{
           position: 'relative',
           overflow: 'hidden',
-          background: 'var(--app-surface-bright)',
           borderRadius: du(12),
           padding: `${du(16)} ${du(16)}`,
           textAlign: 'left',
           cursor: 'pointer',
-          userSelect: 'none',
         }}
       >
         <div
@@ -113,7 +111,6 @@ const MessageItem = memo(function MessageItem({
             </div>
           </>
         ) : null}
-        <IonRippleEffect />
       </div>
     </div>
   );

@@ -1,0 +1,240 @@
+// Part of `npm run bench`: the maintenance pages of the home aquarium in Chromium with 4x CPU
+// throttling, on the app built with its test harness against an in-process simulator.
+// - Messages: 500 stored, loaded page by page; the time from an appended page to its next drawn
+//   frame, against the 16.7 ms budget of a frame (the length of the frame the change is made in).
+// - Network information: 1,000 "netState" messages, each timed to its next drawn frame; the JS heap
+//   before and after (after a garbage collection), as a ratio.
+// - 100 open/close cycles of each page: the intervals and WebSocket listeners still alive after.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { serveStatic } from '../e2e/support/static_server';
+import { startSimulator } from '../simulator/index';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+const HOME = 'KX01A1B2C3D4';
+
+/** Counts the page's live intervals (set and not cleared). */
+const COUNT_INTERVALS = `(() => {
+  const live = new Set();
+  const set = window.setInterval.bind(window);
+  const clear = window.clearInterval.bind(window);
+  window.setInterval = (fn, ms, ...args) => { const id = set(fn, ms, ...args); live.add(id); return id; };
+  window.clearInterval = (id) => { live.delete(id); clear(id); };
+  window.__liveIntervals = () => live.size;
+})();`;
+
+function stats(values: number[]): { median: number; p95: number; max: number } {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
+}
+
+function report(name: string, values: number[]): void {
+  const { median, p95, max } = stats(values);
+  console.log(
+    `  ${name}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms; ratio p95 / frame ${(p95 / FRAME_MS).toFixed(2)}`,
+  );
+}
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => (window as unknown as { __maintenance: { route(): string } }).__maintenance.route() === r,
+    route,
+  );
+}
+
+async function main(): Promise<void> {
+  const sim = await startSimulator();
+  const out = await mkdtemp(join(tmpdir(), 'bench-maintenance-'));
+  let server: { url: string; close(): Promise<void> } | undefined;
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+  });
+  try {
+    for (const env of ['TEST', 'PRE', 'ONLINE']) {
+      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
+      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
+      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
+      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
+    }
+    console.log('bench: building the app with its harness for the maintenance pages …');
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+    });
+    server = await serveStatic(out);
+
+    // 500 messages of the home aquarium.
+    await fetch(`${sim.urls.primary}/__sim/messages`, {
+      method: 'POST',
+      body: JSON.stringify({ clientId: HOME, count: 500, unread: 20 }),
+    });
+    const token = sim.context.auth.issue('10001');
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    await page.addInitScript(COUNT_INTERVALS);
+    // The TypeScript runner names the functions handed to the page with a helper the page lacks.
+    await page.addInitScript('window.__name = (fn) => fn;');
+    const query = new URLSearchParams({ page: 'maintenance', user: '10001', token, home: HOME, sn: 'SN-1' });
+    await page.goto(`${server.url}/harness.html?${query}`);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="maintenance-state"]')?.textContent === 'ready',
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // Messages: each further page appended, timed from the arrival of its records to the next frame.
+    await page.evaluate(() =>
+      (window as never as { __maintenance: { open(n: string): void } }).__maintenance.open('/MessagePage'),
+    );
+    await waitForRoute(page, '/MessagePage');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-item"]').length === 10);
+    const appendTimes = await page.evaluate(async () => {
+      type VM = {
+        dataList: { length: number; push(...items: unknown[]): void };
+        pageIndex: number;
+        requestApi(): Promise<{ records?: unknown[] } | null>;
+      };
+      const bench = (window as never as { __maintenance: { viewModel(k: string): VM } }).__maintenance;
+      const vm = bench.viewModel('message');
+      const times: number[] = [];
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      // The length of the frame in which `change` is made: from its animation frame to the next.
+      const frameWith = (change: () => void) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame((t0) => {
+            change();
+            requestAnimationFrame((t1) => resolve(t1 - t0));
+          }),
+        );
+      // The pages are fetched first (the client refuses a path again within 100 ms), then appended.
+      const pages: unknown[][] = [];
+      for (let index = 2; index <= 50; index++) {
+        vm.pageIndex = index;
+        const page = await vm.requestApi();
+        const records = page?.records ?? [];
+        if (records.length === 0) break;
+        pages.push(records);
+        await new Promise((resolve) => setTimeout(resolve, 110));
+      }
+      for (const records of pages) {
+        times.push(await frameWith(() => vm.dataList.push(...records)));
+        await frame();
+      }
+      return times;
+    });
+    console.log(`messages (500, pages of 10, ${CPU_SLOWDOWN}x CPU): ${appendTimes.length} appended pages`);
+    report('appended page to its frame', appendTimes);
+    await page.evaluate(() => (window as never as { __maintenance: { back(): void } }).__maintenance.back());
+    await waitForRoute(page, '/HarnessPage');
+
+    // Network information: 1,000 "netState" messages, each timed to its next frame; the heap around them.
+    await page.evaluate(() =>
+      (window as never as { __maintenance: { open(n: string): void } }).__maintenance.open(
+        '/DeviceNetInfoPage',
+      ),
+    );
+    await waitForRoute(page, '/DeviceNetInfoPage');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="net-info-row"]').length === 6);
+    const net = await page.evaluate(async (home) => {
+      const bench = (window as never as { __maintenance: { emit(json: unknown): void } }).__maintenance;
+      const gc = (window as never as { gc?: () => void }).gc;
+      const heap = () =>
+        (performance as never as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const frameWith = (change: () => void) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame((t0) => {
+            change();
+            requestAnimationFrame((t1) => resolve(t1 - t0));
+          }),
+        );
+      const message = (i: number) => ({
+        clientId: home,
+        type: 'netState',
+        data: [
+          { key: 'ssid', value: 'LanZhou-Home' },
+          { key: 'wlanChannel', value: '6' },
+          { key: 'rssi', value: String(-40 - (i % 50)) },
+          { key: 'packetLossRate', value: `${i % 5}%` },
+          { key: 'ip', value: '192.168.1.20' },
+          { key: 'mac', value: 'AA:BB:CC:DD:EE:FF' },
+        ],
+      });
+      // A warm-up round so the heap figure does not count first-use allocations.
+      for (let i = 0; i < 50; i++) {
+        bench.emit(message(i));
+        await frame();
+      }
+      gc?.();
+      const before = heap();
+      const times: number[] = [];
+      for (let i = 0; i < 1000; i++) {
+        // The message reaches the page's view model in a microtask of the frame it is sent in.
+        times.push(await frameWith(() => bench.emit(message(i))));
+      }
+      gc?.();
+      return { times, before, after: heap() };
+    }, HOME);
+    console.log(`network information (1,000 "netState" messages, ${CPU_SLOWDOWN}x CPU):`);
+    report('message to its frame', net.times);
+    console.log(
+      `  JS heap after / before (after GC): ${(net.after / Math.max(1, net.before)).toFixed(3)} (${(net.before / 1024).toFixed(0)} KB → ${(net.after / 1024).toFixed(0)} KB)`,
+    );
+    await page.evaluate(() => (window as never as { __maintenance: { back(): void } }).__maintenance.back());
+    await waitForRoute(page, '/HarnessPage');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Open/close cycles: what stays behind.
+    const baseline = await page.evaluate(() =>
+      (window as never as { __liveIntervals(): number }).__liveIntervals(),
+    );
+    for (const route of ['/DeviceNetInfoPage', '/DeviceRomUpgradePage', '/MessagePage']) {
+      for (let i = 0; i < 100; i++) {
+        await page.evaluate(
+          (r) => (window as never as { __maintenance: { open(n: string): void } }).__maintenance.open(r),
+          route,
+        );
+        await waitForRoute(page, route);
+        await page.waitForFunction(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true), 0))),
+        );
+        await page.evaluate(() =>
+          (window as never as { __maintenance: { back(): void } }).__maintenance.back(),
+        );
+        await waitForRoute(page, '/HarnessPage');
+      }
+      await page.waitForTimeout(400);
+      const left = await page.evaluate(() => ({
+        intervals: (window as never as { __liveIntervals(): number }).__liveIntervals(),
+        listening: (window as never as { __maintenance: { listening(): boolean } }).__maintenance.listening(),
+      }));
+      console.log(
+        `100 open/close cycles of ${route}: live intervals ${left.intervals} (before ${baseline}), WebSocket listeners left ${left.listening ? 'yes' : 'none'}`,
+      );
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server?.close();
+    await sim.stop();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${(error as Error).stack ?? error}`);
+  process.exit(1);
+});
