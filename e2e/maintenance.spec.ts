@@ -173,6 +173,21 @@ test.describe('固件更新', () => {
     await expect(screen.getByTestId('rom-verdict')).toHaveText('已是最新版本');
   });
 
+  test('opened by the firmware prompt after sign-in: the versions and "马上升级"', async ({
+    page,
+    sim,
+    harness,
+  }) => {
+    await sim.control('POST', '/__sim/upgrade/firmware', { clientId: HOME, preset: 'newer' });
+    const { userId, token } = await sim.login();
+    await harness.open('update_prompts', { user: userId, token, home: HOME });
+    await page.getByTestId('check-firmware').click();
+    await page.getByTestId('version-upgrade-see').click();
+    const screen = page.getByTestId('device-rom-upgrade-page');
+    await expect(screen.getByTestId('rom-latest-version')).toHaveText('最新版本 V1.0.1');
+    await expect(screen.getByTestId('rom-upgrade')).toHaveText('马上升级');
+  });
+
   test('a current firmware offers no button', async ({ page, sim, harness }) => {
     await openHarness(sim, harness, page);
     await page.getByTestId('open-rom-upgrade').click();
