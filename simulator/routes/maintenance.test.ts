@@ -121,14 +121,13 @@ describe('maintenance families: network report, firmware updates, messages', () 
       ['silentSuccess', undefined, true],
       ['silence', undefined, false],
     ])('%s', async (outcome, pushed, installed) => {
-      // Long enough that the second request lands while the update runs, even on a loaded machine.
-      await control('POST', '/__sim/upgrade/firmware/run', { clientId: HOME, outcome, durationMs: 400 });
+      await control('POST', '/__sim/upgrade/firmware/run', { clientId: HOME, outcome, durationMs: 60_000 });
       const offered = await check();
       expect((await post(UPGRADE, { clientId: HOME, id: offered.id })).success).toBe(true);
       // The check answers the current versions while the update runs.
       expect((await check()).currentVersionCode).toBe(offered.currentVersionCode);
       expect((await post(UPGRADE, { clientId: HOME, id: offered.id })).success).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await control('POST', '/__sim/upgrade/firmware/finish', { clientId: HOME });
       const after = await check();
       expect(after.currentVersionCode).toBe(installed ? offered.versionCode : offered.currentVersionCode);
       expect(pushes).toEqual(
