@@ -87,7 +87,7 @@ async function main(): Promise<void> {
     await page.addInitScript(COUNT_INTERVALS);
     // The TypeScript runner names the functions handed to the page with a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
-    const query = new URLSearchParams({ page: 'maintenance', user: '10001', token, home: HOME, sn: 'SN-1' });
+    const query = new URLSearchParams({ page: 'maintenance', user: '10001', token, home: HOME });
     await page.goto(`${server.url}/harness.html?${query}`);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="maintenance-state"]')?.textContent === 'ready',
@@ -198,9 +198,10 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // Open/close cycles: what stays behind.
-    const baseline = await page.evaluate(() =>
-      (window as never as { __liveIntervals(): number }).__liveIntervals(),
-    );
+    const baseline = await page.evaluate(() => ({
+      intervals: (window as never as { __liveIntervals(): number }).__liveIntervals(),
+      listeners: (window as never as { __maintenance: { listeners(): number } }).__maintenance.listeners(),
+    }));
     for (const route of ['/DeviceNetInfoPage', '/DeviceRomUpgradePage', '/MessagePage']) {
       for (let i = 0; i < 100; i++) {
         await page.evaluate(
@@ -219,10 +220,10 @@ async function main(): Promise<void> {
       await page.waitForTimeout(400);
       const left = await page.evaluate(() => ({
         intervals: (window as never as { __liveIntervals(): number }).__liveIntervals(),
-        listening: (window as never as { __maintenance: { listening(): boolean } }).__maintenance.listening(),
+        listeners: (window as never as { __maintenance: { listeners(): number } }).__maintenance.listeners(),
       }));
       console.log(
-        `100 open/close cycles of ${route}: live intervals ${left.intervals} (before ${baseline}), WebSocket listeners left ${left.listening ? 'yes' : 'none'}`,
+        `100 open/close cycles of ${route}: live intervals ${left.intervals} (before ${baseline.intervals}), WebSocket listeners ${left.listeners} (before ${baseline.listeners})`,
       );
     }
     await context.close();

@@ -4,6 +4,7 @@ import { E2E_URLS, expect, type HarnessControl, type SimControl, test } from './
 // The maintenance pages of the home aquarium: network information, firmware upgrade, messages.
 const HOME = 'KX01A1B2C3D4';
 const OTHER = 'KX02A1B2C3D5';
+const SN = `SN${HOME}`;
 
 async function openHarness(
   sim: SimControl,
@@ -16,11 +17,11 @@ async function openHarness(
     user: userId,
     token,
     home: HOME,
-    sn: 'SN-KX01-0001',
-    unread: '2',
     ...query,
   });
   await expect(page.getByTestId('maintenance-state')).toHaveText('ready');
+  // The home dashboard has loaded the device (its serial).
+  await expect(page.getByTestId('home-sn')).toHaveText(SN);
 }
 
 const toast = (page: Page) => page.getByTestId('toast');
@@ -45,7 +46,7 @@ test.describe('网络信息', () => {
     ]);
     await expect(screen.getByTestId('net-info-value').nth(0)).toHaveText('LanZhou-Home');
     await expect(screen.getByTestId('net-info-quality')).toHaveText('设备网络情况优秀');
-    await expect(screen.getByTestId('net-info-sn')).toHaveText('设备SN号:SN-KX01-0001');
+    await expect(screen.getByTestId('net-info-sn')).toHaveText(`设备SN号:${SN}`);
     await expect(screen.locator('[data-asset="assets/device/device_net_info.png"]')).toBeVisible();
 
     await sim.control('POST', '/__sim/network', { clientId: HOME, values: { rssi: '-80' } });
@@ -78,7 +79,7 @@ test.describe('网络信息', () => {
     await page.getByTestId('open-net-info').click();
     const screen = page.getByTestId('device-net-info-page');
     await expect(screen.getByText('加载失败，请刷新重试')).toBeVisible();
-    await expect(screen.getByTestId('net-info-sn')).toHaveText('设备SN号:SN-KX01-0001');
+    await expect(screen.getByTestId('net-info-sn')).toHaveText(`设备SN号:${SN}`);
     await sim.clearFaults(fault);
     await screen.getByTestId('load-state-retry').click();
     await expect(screen.getByTestId('net-info-row')).toHaveCount(6);
@@ -167,6 +168,14 @@ test.describe('固件更新', () => {
   test('a silent success is found by the 60 s check', async ({ page, sim, harness }) => {
     const screen = await openNewer(page, sim, harness, { outcome: 'silentSuccess', durationMs: 0 });
     await startUpgrade(page);
+    // The aquarium installs it on its own, without a report.
+    await expect
+      .poll(
+        async () =>
+          (await sim.control<{ running: boolean }>('GET', `/__sim/upgrade/firmware/run?clientId=${HOME}`))
+            .running,
+      )
+      .toBe(false);
     await page.clock.runFor(59_000);
     await expect(screen.getByText('正在升级中...')).toBeVisible();
     await page.clock.runFor(1_500);
@@ -233,7 +242,7 @@ test.describe('消息中心', () => {
       { ...JUMPS[3], timestamp: at - 60_000, read: true },
     ]);
     await openHarness(sim, harness, page);
-    await expect(page.getByTestId('home-unread')).toHaveText('2');
+    await expect(page.getByTestId('home-unread')).toHaveText('1');
     await page.getByTestId('open-messages').click();
     const screen = page.getByTestId('message-page');
     const items = screen.getByTestId('message-item');

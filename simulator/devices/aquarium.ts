@@ -1,4 +1,5 @@
 import type { SimDevice } from '../core/types';
+import { AquariumMaintenance } from './maintenance';
 
 /** The aquarium models the simulated service knows. */
 export const AQUARIUM_MODELS = ['KX01', 'KX02', 'KX03'] as const;
@@ -126,6 +127,8 @@ export class SimAquarium {
   /** Whether the temperature drifts by itself. */
   drift = true;
   readonly faults: AquariumFaults = { failCommands: [], delayReplies: [], dropEchoes: 0, dataRefusals: [] };
+  /** Its network report, firmware, running update and messages. */
+  readonly maintenance = new AquariumMaintenance();
 
   constructor(readonly device: SimDevice) {
     const given = device.properties;

@@ -1,8 +1,12 @@
 import type { SimContext } from '../core/context';
+import { simClock } from '../core/sim_clock';
 import { ControlReply } from '../core/types';
+import type { SimAquarium } from '../devices/aquarium';
+import type { SimJumpConfig, SimMessage } from '../devices/maintenance';
+import { aquariums } from '../devices/registry';
 
 /**
- * The messages each aquarium keeps for its owner.
+ * The messages each aquarium keeps for its owner (on the aquarium, `SimAquarium.maintenance`).
  *
  * - POST /smart-fish-tank/notify/messages {clientId, pageIndex}: newest first, pages of 10
  *   {"records", "total", "pages", "size", "current"}; "timestamp" in epoch milliseconds.
@@ -24,88 +28,72 @@ export const MESSAGES_PATH = '/smart-fish-tank/notify/messages';
 export const MESSAGES_MARK_PATH = '/smart-fish-tank/notify/messages/mark';
 export const MESSAGE_PAGE_SIZE = 10;
 
-export interface SimJumpConfig {
-  type: number;
-  link: string;
-}
-
-export interface SimMessage {
-  id: number;
-  clientId: string;
-  title: string;
-  content: string;
-  read: boolean;
-  /** Epoch milliseconds. */
-  timestamp: number;
-  jumpConfig: SimJumpConfig | null;
-}
-
-interface Behaviour {
-  failMark: boolean;
-  failPage: number | null;
-  bare: boolean;
-  malformed: boolean;
-}
-
-interface MessageStore {
-  byDevice: Map<string, SimMessage[]>;
-  behaviour: Map<string, Behaviour>;
-  nextId: number;
-}
-
 const FILTER_JUMP: SimJumpConfig = { type: 1, link: 'rozo://DeviceFilterListPage' };
 
-function store(ctx: SimContext): MessageStore {
-  return ctx.state.slot<MessageStore>('messages', () => ({
-    byDevice: new Map(),
-    behaviour: new Map(),
-    nextId: 1,
-  }));
+/** The demo aquarium starts with a few messages, two of them unread. */
+const DEMO_AQUARIUM = 'KX01A1B2C3D4';
+
+function seedDemo(ctx: SimContext, aquarium: SimAquarium): void {
+  const base = simClock(ctx).now() - 3 * 3_600_000;
+  add(aquarium, { title: '固件升级完成', content: '设备已升级到最新固件。', read: true, timestamp: base });
+  add(aquarium, {
+    title: '水温过低',
+    content: '当前水温低于设定的下限，请使用加热棒。',
+    timestamp: base + 3_600_000,
+  });
+  add(aquarium, {
+    title: '滤材即将到期',
+    content: '背滤仓的滤材已使用较长时间，建议及时更换。',
+    timestamp: base + 2 * 3_600_000,
+    jumpConfig: { ...FILTER_JUMP },
+  });
 }
 
-function messagesOf(ctx: SimContext, clientId: string): SimMessage[] {
-  const s = store(ctx);
-  let list = s.byDevice.get(clientId);
-  if (!list) {
-    list = [];
-    s.byDevice.set(clientId, list);
+/** The aquarium's messages (the demo aquarium's seeded on first use). */
+function listOf(ctx: SimContext, aquarium: SimAquarium): SimMessage[] {
+  const maintenance = aquarium.maintenance;
+  if (!maintenance.messages) {
+    maintenance.messages = [];
+    if (aquarium.clientId === DEMO_AQUARIUM) seedDemo(ctx, aquarium);
   }
-  return list;
+  return maintenance.messages;
 }
 
-function behaviourOf(ctx: SimContext, clientId: string): Behaviour {
-  const s = store(ctx);
-  let behaviour = s.behaviour.get(clientId);
-  if (!behaviour) {
-    behaviour = { failMark: false, failPage: null, bare: false, malformed: false };
-    s.behaviour.set(clientId, behaviour);
-  }
-  return behaviour;
+function add(
+  aquarium: SimAquarium,
+  fields: Partial<Omit<SimMessage, 'id' | 'clientId'>> & { timestamp: number },
+): SimMessage {
+  const maintenance = aquarium.maintenance;
+  maintenance.messages ??= [];
+  const message: SimMessage = {
+    id: maintenance.nextMessageId++,
+    clientId: aquarium.clientId,
+    title: fields.title ?? '设备消息',
+    content: fields.content ?? '',
+    read: fields.read ?? false,
+    timestamp: fields.timestamp,
+    jumpConfig: fields.jumpConfig ?? null,
+  };
+  maintenance.messages.push(message);
+  return message;
 }
 
-/** The device's unread messages. */
+/** The device's unread messages (0 for a device the simulator does not know). */
 export function unreadMessageCount(ctx: SimContext, clientId: string): number {
-  return messagesOf(ctx, clientId).filter((m) => !m.read).length;
+  const aquarium = aquariums(ctx).get(clientId);
+  return aquarium ? listOf(ctx, aquarium).filter((m) => !m.read).length : 0;
 }
 
-/** Adds a message to a device's list (a new id, now when no time is given). */
+/** Adds a message to a device's list (now on the simulated clock when no time is given). */
 export function addMessage(
   ctx: SimContext,
   clientId: string,
   fields: Partial<Omit<SimMessage, 'id' | 'clientId'>> = {},
-): SimMessage {
-  const s = store(ctx);
-  const message: SimMessage = {
-    id: s.nextId++,
-    clientId,
-    title: fields.title ?? '设备消息',
-    content: fields.content ?? '',
-    read: fields.read ?? false,
-    timestamp: fields.timestamp ?? ctx.now(),
-    jumpConfig: fields.jumpConfig ?? null,
-  };
-  messagesOf(ctx, clientId).push(message);
-  return message;
+): SimMessage | undefined {
+  const aquarium = aquariums(ctx).get(clientId);
+  if (!aquarium) return undefined;
+  listOf(ctx, aquarium);
+  return add(aquarium, { ...fields, timestamp: fields.timestamp ?? simClock(ctx).now() });
 }
 
 const newestFirst = (a: SimMessage, b: SimMessage) => b.timestamp - a.timestamp || b.id - a.id;
@@ -126,38 +114,27 @@ function parseJump(value: unknown): SimJumpConfig | null | string {
 }
 
 export function registerMessages(ctx: SimContext): void {
-  ctx.state.addSeeder(() => {
-    // The demo aquarium starts with a few messages, two of them unread.
-    const base = ctx.now() - 3 * 3_600_000;
-    addMessage(ctx, 'KX01A1B2C3D4', {
-      title: '固件升级完成',
-      content: '设备已升级到最新固件。',
-      read: true,
-      timestamp: base,
-    });
-    addMessage(ctx, 'KX01A1B2C3D4', {
-      title: '水温过低',
-      content: '当前水温低于设定的下限，请使用加热棒。',
-      timestamp: base + 3_600_000,
-    });
-    addMessage(ctx, 'KX01A1B2C3D4', {
-      title: '滤材即将到期',
-      content: '背滤仓的滤材已使用较长时间，建议及时更换。',
-      timestamp: base + 2 * 3_600_000,
-      jumpConfig: { ...FILTER_JUMP },
-    });
-  });
+  /** The request's aquarium when it is the user's; otherwise the refusal. */
+  const owned = (req: Parameters<SimContext['deviceOf']>[0]) => {
+    const found = ctx.deviceOf(req, req.params.clientId);
+    if ('refusal' in found) return found;
+    const aquarium = aquariums(ctx).get(found.device.clientId);
+    return aquarium ? { aquarium } : { refusal: ctx.badParams() };
+  };
+  /** The aquarium a control body or query names. */
+  const named = (clientId: unknown) => aquariums(ctx).get(typeof clientId === 'string' ? clientId : '');
+  const noDevice = () => new ControlReply(404, { error: 'no such device' });
 
   ctx.post(MESSAGES_PATH, (req) => {
-    const found = ctx.deviceOf(req, req.params.clientId);
+    const found = owned(req);
     if ('refusal' in found) return found.refusal;
     const pageIndex = req.params.pageIndex;
     if (typeof pageIndex !== 'number' || !Number.isInteger(pageIndex) || pageIndex < 1)
       return ctx.badParams();
-    const clientId = found.device.clientId;
-    const behaviour = behaviourOf(ctx, clientId);
+    const aquarium = found.aquarium;
+    const behaviour = aquarium.maintenance.messageBehaviour;
     if (behaviour.failPage === pageIndex) return ctx.fail(ctx.codes.injected, '消息加载失败');
-    const sorted = [...messagesOf(ctx, clientId)].sort(newestFirst);
+    const sorted = [...listOf(ctx, aquarium)].sort(newestFirst);
     const records: unknown[] = behaviour.malformed
       ? sorted.map((m) => ({ ...m, title: 12345, timestamp: String(m.timestamp) }))
       : sorted.map((m) => ({ ...m, jumpConfig: m.jumpConfig ? { ...m.jumpConfig } : null }));
@@ -166,39 +143,40 @@ export function registerMessages(ctx: SimContext): void {
   });
 
   ctx.post(MESSAGES_MARK_PATH, (req) => {
-    const found = ctx.deviceOf(req, req.params.clientId);
+    const found = owned(req);
     if ('refusal' in found) return found.refusal;
-    const clientId = found.device.clientId;
-    if (behaviourOf(ctx, clientId).failMark) return ctx.fail(ctx.codes.injected, '标记失败');
-    for (const message of messagesOf(ctx, clientId)) message.read = true;
+    const aquarium = found.aquarium;
+    if (aquarium.maintenance.messageBehaviour.failMark) return ctx.fail(ctx.codes.injected, '标记失败');
+    for (const message of listOf(ctx, aquarium)) message.read = true;
     return ctx.ok(null);
   });
 
   ctx.control('GET', '/__sim/messages', ({ query }) => {
-    const clientId = query.get('clientId') ?? '';
-    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
+    const aquarium = named(query.get('clientId'));
+    if (!aquarium) return noDevice();
     return {
-      messages: [...messagesOf(ctx, clientId)].sort(newestFirst),
-      unread: unreadMessageCount(ctx, clientId),
-      behaviour: behaviourOf(ctx, clientId),
+      messages: [...listOf(ctx, aquarium)].sort(newestFirst),
+      unread: unreadMessageCount(ctx, aquarium.clientId),
+      behaviour: aquarium.maintenance.messageBehaviour,
     };
   });
 
   ctx.control('POST', '/__sim/messages', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>;
-    const clientId = typeof b.clientId === 'string' ? b.clientId : '';
-    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
-    if (b.append !== true) messagesOf(ctx, clientId).length = 0;
+    const aquarium = named(b.clientId);
+    if (!aquarium) return noDevice();
+    const list = listOf(ctx, aquarium);
+    if (b.append !== true) list.length = 0;
     if (Array.isArray(b.messages)) {
       for (const item of b.messages) {
         const m = (item ?? {}) as Record<string, unknown>;
         const jumpConfig = parseJump(m.jumpConfig);
         if (typeof jumpConfig === 'string') return new ControlReply(400, { error: jumpConfig });
-        addMessage(ctx, clientId, {
+        add(aquarium, {
           title: typeof m.title === 'string' ? m.title : undefined,
           content: typeof m.content === 'string' ? m.content : undefined,
           read: m.read === true,
-          timestamp: typeof m.timestamp === 'number' ? m.timestamp : undefined,
+          timestamp: typeof m.timestamp === 'number' ? m.timestamp : simClock(ctx).now(),
           jumpConfig,
         });
       }
@@ -206,11 +184,11 @@ export function registerMessages(ctx: SimContext): void {
       if (typeof b.count !== 'number' || !Number.isInteger(b.count) || b.count < 0 || b.count > 10_000)
         return new ControlReply(400, { error: 'count must be 0..10000' });
       const unread = typeof b.unread === 'number' ? b.unread : 0;
-      const newest = ctx.now();
+      const newest = simClock(ctx).now();
       for (let i = 0; i < b.count; i++) {
         // i = 0 is the oldest; the newest `unread` ones are unread.
         const kind = GENERATED[i % GENERATED.length];
-        addMessage(ctx, clientId, {
+        add(aquarium, {
           title: `${kind.title} ${i + 1}`,
           content: kind.content,
           read: i < b.count - unread,
@@ -219,14 +197,14 @@ export function registerMessages(ctx: SimContext): void {
         });
       }
     }
-    return { ok: true, total: messagesOf(ctx, clientId).length, unread: unreadMessageCount(ctx, clientId) };
+    return { ok: true, total: list.length, unread: unreadMessageCount(ctx, aquarium.clientId) };
   });
 
   ctx.control('POST', '/__sim/messages/behaviour', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>;
-    const clientId = typeof b.clientId === 'string' ? b.clientId : '';
-    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
-    const behaviour = behaviourOf(ctx, clientId);
+    const aquarium = named(b.clientId);
+    if (!aquarium) return noDevice();
+    const behaviour = aquarium.maintenance.messageBehaviour;
     for (const key of ['failMark', 'bare', 'malformed'] as const) {
       if (b[key] === undefined) continue;
       if (typeof b[key] !== 'boolean') return new ControlReply(400, { error: `${key} must be a boolean` });

@@ -1,6 +1,9 @@
 import type { SimContext } from '../core/context';
-import { ControlReply, type SimDevice } from '../core/types';
-import { wsHub } from '../ws/ws_hub';
+import { ControlReply } from '../core/types';
+import type { SimAquarium } from '../devices/aquarium';
+import type { NetworkReport } from '../devices/maintenance';
+import { aquariums } from '../devices/registry';
+import { pushDeviceMessage } from '../ws/ws_hub';
 
 /**
  * GET /smart-fish-tank/device/network-data {clientId}: how one of the user's aquariums is
@@ -21,36 +24,36 @@ export const NETWORK_DATA_PATH = '/smart-fish-tank/device/network-data';
 export const NET_KEYS = ['ssid', 'wlanChannel', 'rssi', 'packetLossRate', 'ip', 'mac'] as const;
 const DEFAULT_PUSH_DELAY_MS = 1000;
 
-interface NetworkReport {
-  values: Record<string, string>;
-  extra: Record<string, string>;
-  paged: boolean;
-  /** Answered as "data" as it stands when set. */
-  raw: unknown;
-  pushDelayMs: number;
-}
-
 function ipOf(clientId: string): string {
   let hash = 0;
   for (const ch of clientId) hash = (hash * 31 + ch.charCodeAt(0)) % 200;
   return `192.168.1.${hash + 20}`;
 }
 
-function defaultReport(device: SimDevice): NetworkReport {
-  return {
+/** The aquarium's report, made from its own facts on first use. */
+function reportOf(aquarium: SimAquarium): NetworkReport {
+  aquarium.maintenance.network ??= {
     values: {
       ssid: 'LanZhou-Home',
       wlanChannel: '6',
       rssi: '-45',
       packetLossRate: '0%',
-      ip: ipOf(device.clientId),
-      mac: device.mac,
+      ip: ipOf(aquarium.clientId),
+      mac: aquarium.device.mac,
     },
     extra: {},
     paged: false,
     raw: undefined,
     pushDelayMs: DEFAULT_PUSH_DELAY_MS,
   };
+  return aquarium.maintenance.network;
+}
+
+function rowsOf(report: NetworkReport): { key: string; value: string }[] {
+  return [
+    ...NET_KEYS.filter((key) => key in report.values).map((key) => ({ key, value: report.values[key] })),
+    ...Object.entries(report.extra).map(([key, value]) => ({ key, value })),
+  ];
 }
 
 function textRecord(value: unknown): Record<string, string> | string {
@@ -62,58 +65,38 @@ function textRecord(value: unknown): Record<string, string> | string {
 }
 
 export function registerNetwork(ctx: SimContext): void {
-  const store = () =>
-    ctx.state.slot<{ reports: Map<string, NetworkReport> }>('network', () => ({ reports: new Map() }));
-
-  const reportOf = (device: SimDevice): NetworkReport => {
-    const reports = store().reports;
-    let report = reports.get(device.clientId);
-    if (!report) {
-      report = defaultReport(device);
-      reports.set(device.clientId, report);
-    }
-    return report;
-  };
-
-  const rowsOf = (report: NetworkReport) => [
-    ...NET_KEYS.filter((key) => key in report.values).map((key) => ({ key, value: report.values[key] })),
-    ...Object.entries(report.extra).map(([key, value]) => ({ key, value })),
-  ];
-
-  const pushNetState = (device: SimDevice) => {
-    wsHub(ctx).pushDeviceMessage(device.clientId, 'netState', rowsOf(reportOf(device)));
-  };
-
-  const pushLater = (device: SimDevice, delayMs: number) => {
-    const timer = setTimeout(() => {
-      // A push planned before a reset belongs to a device that is no longer there.
-      if (ctx.state.devices.get(device.clientId) === device) pushNetState(device);
-    }, delayMs);
-    timer.unref?.();
-  };
+  /** The aquarium reports its rows to its owner's connections. */
+  const pushNetState = (aquarium: SimAquarium) =>
+    pushDeviceMessage(ctx, aquarium.clientId, 'netState', rowsOf(reportOf(aquarium)));
 
   ctx.get(NETWORK_DATA_PATH, (req) => {
     const found = ctx.deviceOf(req, req.params.clientId);
     if ('refusal' in found) return found.refusal;
-    const report = reportOf(found.device);
-    pushLater(found.device, report.pushDelayMs);
+    const registry = aquariums(ctx);
+    const aquarium = registry.get(found.device.clientId);
+    if (!aquarium) return ctx.badParams();
+    const report = reportOf(aquarium);
+    // A report planned before a reset belongs to an aquarium that is no longer there.
+    void registry.later(report.pushDelayMs, () => {
+      if (aquariums(ctx).get(aquarium.clientId) === aquarium) pushNetState(aquarium);
+    });
     if (report.raw !== undefined) return ctx.ok(report.raw);
     const rows = rowsOf(report);
     return ctx.ok(report.paged ? ctx.page(rows, 1, 10) : rows);
   });
 
   ctx.control('GET', '/__sim/network', ({ query }) => {
-    const device = ctx.state.devices.get(query.get('clientId') ?? '');
-    if (!device) return new ControlReply(404, { error: 'no such device' });
-    const report = reportOf(device);
+    const aquarium = aquariums(ctx).get(query.get('clientId') ?? '');
+    if (!aquarium) return new ControlReply(404, { error: 'no such device' });
+    const report = reportOf(aquarium);
     return { rows: rowsOf(report), paged: report.paged, raw: report.raw ?? null };
   });
 
   ctx.control('POST', '/__sim/network', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>;
-    const device = ctx.state.devices.get(typeof b.clientId === 'string' ? b.clientId : '');
-    if (!device) return new ControlReply(404, { error: 'no such device' });
-    const report = reportOf(device);
+    const aquarium = aquariums(ctx).get(typeof b.clientId === 'string' ? b.clientId : '');
+    if (!aquarium) return new ControlReply(404, { error: 'no such device' });
+    const report = reportOf(aquarium);
     let signalChanged = false;
     if (b.values !== undefined) {
       const values = textRecord(b.values);
@@ -136,7 +119,7 @@ export function registerNetwork(ctx: SimContext): void {
         return new ControlReply(400, { error: 'pushDelayMs must be a number of 0 or more' });
       report.pushDelayMs = b.pushDelayMs;
     }
-    if (signalChanged) pushNetState(device);
+    if (signalChanged) pushNetState(aquarium);
     return { ok: true, rows: rowsOf(report) };
   });
 }

@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto';
 import type { SimContext } from '../core/context';
+import { simClock } from '../core/sim_clock';
 import { ControlReply, RawReply } from '../core/types';
-import { wsHub } from '../ws/ws_hub';
+import type { SimAquarium } from '../devices/aquarium';
+import {
+  UPGRADE_OUTCOMES,
+  type UpgradeOutcome,
+  type UpgradeRun,
+  type UpgradeSettings,
+} from '../devices/maintenance';
+import { aquariums } from '../devices/registry';
+import { pushDeviceMessage } from '../ws/ws_hub';
 
 /**
  * GET /smart-fish-tank/upgrade/app/check: the app-update record.
@@ -31,7 +40,8 @@ import { wsHub } from '../ws/ws_hub';
  *
  * POST /smart-fish-tank/upgrade/firmware/upgrade {clientId, id}: starts a simulated update of one
  * of the user's devices, only with the id offered to that device with a newer version. The check
- * answers the current versions while it runs. It ends after `durationMs` (default 20 s) as set by
+ * answers the current versions while it runs. It ends after `durationMs` of the simulated clock
+ * (default 20 s; a clock following real time looks every second) as set by
  * POST /__sim/upgrade/firmware/run { "clientId", "outcome"?, "durationMs"? } (for the device's next
  * updates):
  * - "success" (default): the offered version becomes the current one, then the push "upgrade" with
@@ -63,19 +73,7 @@ export function defaultAppUpdate(): Json {
 export const FIRMWARE_CHECK_PATH = '/smart-fish-tank/upgrade/firmware/check';
 export const FIRMWARE_UPGRADE_PATH = '/smart-fish-tank/upgrade/firmware/upgrade';
 
-const UPGRADE_OUTCOMES = ['success', 'failure', 'silentSuccess', 'silence', 'refuse'] as const;
-type UpgradeOutcome = (typeof UPGRADE_OUTCOMES)[number];
 export const DEFAULT_UPGRADE_MS = 20_000;
-
-interface UpgradeSettings {
-  outcome: UpgradeOutcome;
-  durationMs: number;
-}
-
-interface UpgradeRun {
-  timer: NodeJS.Timeout;
-  finish: () => void;
-}
 export const PACKAGE_PATH = '/sim-packages/lanzhou-aquarium.apk';
 
 /** The installed app's version code in the simulated host (version name 1.0.0). */
@@ -117,8 +115,6 @@ export function registerUpgrade(ctx: SimContext): void {
   const slot = () =>
     ctx.state.slot<{ record: Json | null }>('upgrade.app', () => ({ record: defaultAppUpdate() }));
   const pkg = () => ctx.state.slot<PackageSettings>('upgrade.package', () => ({ ...DEFAULT_PACKAGE }));
-  const firmware = () =>
-    ctx.state.slot<{ records: Map<string, Json | null> }>('upgrade.firmware', () => ({ records: new Map() }));
 
   const bytes = packageBytes();
   const checksum = sha256Hex(bytes);
@@ -236,11 +232,13 @@ export function registerUpgrade(ctx: SimContext): void {
     };
   };
 
+  /** The record the check answers: the aquarium's own, else one from its romVerCode. */
   const firmwareOf = (clientId: string): Json | null => {
-    const records = firmware().records;
-    if (records.has(clientId)) return records.get(clientId) ?? null;
-    const device = ctx.state.devices.get(clientId);
-    return defaultFirmware(clientId, device?.romVerCode ?? '');
+    const aquarium = aquariums(ctx).get(clientId);
+    if (!aquarium) return null;
+    const record = aquarium.maintenance.firmware;
+    if (record !== undefined) return record;
+    return defaultFirmware(clientId, aquarium.device.romVerCode);
   };
 
   ctx.get(FIRMWARE_CHECK_PATH, (req) => {
@@ -252,32 +250,26 @@ export function registerUpgrade(ctx: SimContext): void {
     return ctx.ok(firmwareOf(found.device.clientId));
   });
 
-  // ---- firmware updates ----
+  // ---- firmware updates (run on the aquarium, timed by the simulated clock) ----
 
-  const upgrades = () =>
-    ctx.state.slot<{ settings: Map<string, UpgradeSettings>; runs: Map<string, UpgradeRun> }>(
-      'upgrade.firmware.runs',
-      () => ({ settings: new Map(), runs: new Map() }),
-    );
-  const settingsOf = (clientId: string): UpgradeSettings =>
-    upgrades().settings.get(clientId) ?? { outcome: 'success', durationMs: DEFAULT_UPGRADE_MS };
+  const settingsOf = (aquarium: SimAquarium): UpgradeSettings =>
+    aquarium.maintenance.upgradeSettings ?? { outcome: 'success', durationMs: DEFAULT_UPGRADE_MS };
 
-  const installOffered = (clientId: string, offered: Json) => {
-    const installed = {
+  const installOffered = (aquarium: SimAquarium, offered: Json) => {
+    aquarium.maintenance.firmware = {
       ...offered,
       currentVersion: offered.version,
       currentVersionCode: offered.versionCode,
     };
-    firmware().records.set(clientId, installed);
-    const device = ctx.state.devices.get(clientId);
-    if (device) device.romVerCode = String(offered.versionCode);
+    aquarium.device.romVerCode = String(offered.versionCode);
   };
 
   ctx.post(FIRMWARE_UPGRADE_PATH, (req) => {
     const found = ctx.deviceOf(req, req.params.clientId);
     if ('refusal' in found) return found.refusal;
-    const device = found.device;
-    const clientId = device.clientId;
+    const aquarium = aquariums(ctx).get(found.device.clientId);
+    if (!aquarium) return ctx.badParams();
+    const clientId = aquarium.clientId;
     const offered = firmwareOf(clientId);
     const id = req.params.id;
     if (typeof id !== 'string') return ctx.badParams();
@@ -290,50 +282,57 @@ export function registerUpgrade(ctx: SimContext): void {
     ) {
       return ctx.fail(ctx.codes.badParams, '没有可用的固件更新');
     }
-    const settings = settingsOf(clientId);
+    const settings = settingsOf(aquarium);
     if (settings.outcome === 'refuse') return ctx.fail(ctx.codes.injected, '设备暂时无法升级');
-    const runs = upgrades().runs;
-    if (runs.has(clientId)) return ctx.fail(ctx.codes.badParams, '设备正在升级中');
+    const maintenance = aquarium.maintenance;
+    if (maintenance.upgradeRun) return ctx.fail(ctx.codes.badParams, '设备正在升级中');
     const record = { ...offered };
-    const finish = () => {
-      clearTimeout(run.timer);
-      if (runs.get(clientId) !== run) return;
-      runs.delete(clientId);
-      // An update started before a reset belongs to a device that is no longer there.
-      if (ctx.state.devices.get(clientId) !== device) return;
-      const hub = wsHub(ctx);
-      switch (settings.outcome) {
-        case 'success':
-          installOffered(clientId, record);
-          hub.pushDeviceMessage(clientId, 'upgrade', null, { success: true });
-          break;
-        case 'failure':
-          hub.pushDeviceMessage(clientId, 'upgrade', null, { success: false });
-          break;
-        case 'silentSuccess':
-          installOffered(clientId, record);
-          break;
-        default:
-          break;
-      }
+    let cancel = () => {};
+    const run: UpgradeRun = {
+      finish: () => {
+        cancel();
+        if (maintenance.upgradeRun !== run) return;
+        maintenance.upgradeRun = undefined;
+        // An update started before a reset belongs to an aquarium that is no longer there.
+        if (aquariums(ctx).get(clientId) !== aquarium) return;
+        switch (settings.outcome) {
+          case 'success':
+            installOffered(aquarium, record);
+            pushDeviceMessage(ctx, clientId, 'upgrade', null, { success: true });
+            break;
+          case 'failure':
+            pushDeviceMessage(ctx, clientId, 'upgrade', null, { success: false });
+            break;
+          case 'silentSuccess':
+            installOffered(aquarium, record);
+            break;
+          default:
+            break;
+        }
+      },
     };
-    const run: UpgradeRun = { timer: setTimeout(() => finish(), settings.durationMs), finish };
-    run.timer.unref?.();
-    runs.set(clientId, run);
+    maintenance.upgradeRun = run;
+    // A one-shot task of the clock: its first run ends the update.
+    cancel = simClock(ctx).every(`firmware update ${clientId}`, Math.max(1, settings.durationMs), () =>
+      run.finish(),
+    );
     return ctx.ok(null);
   });
 
+  const aquariumNamed = (clientId: unknown) =>
+    aquariums(ctx).get(typeof clientId === 'string' ? clientId : '');
+
   ctx.control('GET', '/__sim/upgrade/firmware/run', ({ query }) => {
-    const clientId = query.get('clientId') ?? '';
-    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
-    return { ...settingsOf(clientId), running: upgrades().runs.has(clientId) };
+    const aquarium = aquariumNamed(query.get('clientId'));
+    if (!aquarium) return new ControlReply(404, { error: 'no such device' });
+    return { ...settingsOf(aquarium), running: aquarium.maintenance.upgradeRun !== undefined };
   });
 
   ctx.control('POST', '/__sim/upgrade/firmware/run', ({ body }) => {
     const b = (body ?? {}) as { clientId?: unknown; outcome?: unknown; durationMs?: unknown };
-    const clientId = typeof b.clientId === 'string' ? b.clientId : '';
-    if (!ctx.state.devices.has(clientId)) return new ControlReply(404, { error: 'no such device' });
-    const settings = { ...settingsOf(clientId) };
+    const aquarium = aquariumNamed(b.clientId);
+    if (!aquarium) return new ControlReply(404, { error: 'no such device' });
+    const settings = { ...settingsOf(aquarium) };
     if (b.outcome !== undefined) {
       if (!UPGRADE_OUTCOMES.includes(b.outcome as UpgradeOutcome))
         return new ControlReply(400, { error: `outcome must be one of ${UPGRADE_OUTCOMES.join(', ')}` });
@@ -344,13 +343,12 @@ export function registerUpgrade(ctx: SimContext): void {
         return new ControlReply(400, { error: 'durationMs must be a number of 0 or more' });
       settings.durationMs = b.durationMs;
     }
-    upgrades().settings.set(clientId, settings);
+    aquarium.maintenance.upgradeSettings = settings;
     return { ok: true, ...settings };
   });
 
   ctx.control('POST', '/__sim/upgrade/firmware/finish', ({ body }) => {
-    const b = (body ?? {}) as { clientId?: unknown };
-    const run = upgrades().runs.get(typeof b.clientId === 'string' ? b.clientId : '');
+    const run = aquariumNamed((body as { clientId?: unknown } | null)?.clientId)?.maintenance.upgradeRun;
     if (!run) return new ControlReply(404, { error: 'no update runs for that device' });
     run.finish();
     return { ok: true };
@@ -367,8 +365,10 @@ export function registerUpgrade(ctx: SimContext): void {
     const clientId = typeof b.clientId === 'string' ? b.clientId : '';
     const device = ctx.state.devices.get(clientId);
     if (!device) return new ControlReply(404, { error: 'no such device' });
+    const aquarium = aquariums(ctx).get(clientId);
+    if (!aquarium) return new ControlReply(404, { error: 'no such device' });
     if (b.record === null) {
-      firmware().records.set(clientId, null);
+      aquarium.maintenance.firmware = null;
       return { ok: true, record: null };
     }
     const base = defaultFirmware(clientId, device.romVerCode);
@@ -381,7 +381,7 @@ export function registerUpgrade(ctx: SimContext): void {
       return new ControlReply(400, { error: 'preset must be newer or equal' });
     }
     const record = { ...base, ...(b.record ?? {}) };
-    firmware().records.set(clientId, record);
+    aquarium.maintenance.firmware = record;
     return { ok: true, record };
   });
 }

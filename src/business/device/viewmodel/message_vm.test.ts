@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type HomeDashboard,
-  HomeDashboardLink,
-  resetHomeDashboardLink,
-} from '../../../universal/common/home_dashboard_link';
+import { registry } from '../../../platform/registry';
 import { HttpManager } from '../../../universal/common/network/http_manager';
 import { ListResponse } from '../../../universal/common/network/model/list_response';
 import { RequestResponse } from '../../../universal/common/network/model/request_response';
@@ -12,9 +8,10 @@ import { RouterHelper } from '../../../universal/common/route_helper';
 import { resetCoreServices, useMemoryStores } from '../../../universal/common/test_support';
 import { UserInfo } from '../../../universal/common/user_info';
 import { LoadingState } from '../../base/viewmodel/state_vm';
-import { DeviceOnlineStatus } from '../model/device_online';
 import { JumpConfig } from '../model/jump_config';
 import { Notify } from '../model/notify';
+import { fakeDeviceHomeDeps } from './device_home_test_kit';
+import { DeviceHomeVM } from './device_home_vm';
 import { MESSAGES_MARK_PATH, MESSAGES_PATH, MessageVM } from './message_vm';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -33,7 +30,7 @@ const service = {
   marks: [] as Record<string, unknown>[],
 };
 
-let dashboard: HomeDashboard & { unreadCount: number };
+let dashboard: DeviceHomeVM;
 
 const messages = (from: number, count: number) =>
   Array.from(
@@ -49,7 +46,7 @@ const page = (records: Notify[], total: number) =>
 
 beforeEach(async () => {
   resetCoreServices();
-  resetHomeDashboardLink();
+  registry.clear();
   await useMemoryStores();
   await UserInfo.setHomeDeviceId(HOME);
   toasts.length = 0;
@@ -59,14 +56,8 @@ beforeEach(async () => {
     mark: new RequestResponse({ success: true }),
     marks: [],
   });
-  dashboard = {
-    deviceData: undefined,
-    homeDeviceId: HOME,
-    onlineStatus: DeviceOnlineStatus.online,
-    unreadCount: 3,
-  };
-  HomeDashboardLink.findOrRegister = () => dashboard;
-  HomeDashboardLink.find = () => dashboard;
+  dashboard = registry.put(DeviceHomeVM, () => new DeviceHomeVM(fakeDeviceHomeDeps().deps), '', null);
+  dashboard.unreadCount = 3;
   vi.spyOn(HttpManager, 'postList').mockImplementation((async (path: string, _m: string, p: object) => {
     expect(path).toBe(MESSAGES_PATH);
     service.pageParams.push({ ...p });
@@ -85,7 +76,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetHomeDashboardLink();
+  registry.clear();
 });
 
 async function settle(): Promise<void> {
@@ -159,6 +150,16 @@ describe('pages and marks', () => {
     expect(UmengPushSdk.setBadge).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
+});
+
+it('registers a dashboard when none is registered, and clears its count', async () => {
+  registry.clear();
+  service.pages.push(page(messages(1, 1), 1));
+  const created = vi.spyOn(DeviceHomeVM, 'depsFactory').mockReturnValue(fakeDeviceHomeDeps().deps);
+  await new MessageVM().requestInitData();
+  await settle();
+  expect(created).toHaveBeenCalled();
+  expect(registry.find(DeviceHomeVM)?.unreadCount).toBe(0);
 });
 
 describe('messageClick', () => {
