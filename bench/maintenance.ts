@@ -30,6 +30,23 @@ const COUNT_INTERVALS = `(() => {
   window.__liveIntervals = () => live.size;
 })();`;
 
+/**
+ * Frame helpers in the page: `frame()` waits for the next drawn frame; `frameWith(change)` makes the
+ * change at the start of a frame and answers that frame's length (to the next frame's start).
+ */
+const FRAME_HELPERS = `(() => {
+  window.frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  window.frameWith = (change) => new Promise((resolve) => requestAnimationFrame((t0) => {
+    change();
+    requestAnimationFrame((t1) => resolve(t1 - t0));
+  }));
+})();`;
+
+interface FrameHelpers {
+  frame(): Promise<void>;
+  frameWith(change: () => void): Promise<number>;
+}
+
 function stats(values: number[]): { median: number; p95: number; max: number } {
   const s = [...values].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
@@ -85,6 +102,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
     const page = await context.newPage();
     await page.addInitScript(COUNT_INTERVALS);
+    await page.addInitScript(FRAME_HELPERS);
     // The TypeScript runner names the functions handed to the page with a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
     const query = new URLSearchParams({ page: 'maintenance', user: '10001', token, home: HOME });
@@ -110,15 +128,7 @@ async function main(): Promise<void> {
       const bench = (window as never as { __maintenance: { viewModel(k: string): VM } }).__maintenance;
       const vm = bench.viewModel('message');
       const times: number[] = [];
-      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      // The length of the frame in which `change` is made: from its animation frame to the next.
-      const frameWith = (change: () => void) =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame((t0) => {
-            change();
-            requestAnimationFrame((t1) => resolve(t1 - t0));
-          }),
-        );
+      const { frame, frameWith } = window as never as FrameHelpers;
       // The pages are fetched first (the client refuses a path again within 100 ms), then appended.
       const pages: unknown[][] = [];
       for (let index = 2; index <= 50; index++) {
@@ -153,14 +163,7 @@ async function main(): Promise<void> {
       const gc = (window as never as { gc?: () => void }).gc;
       const heap = () =>
         (performance as never as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const frameWith = (change: () => void) =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame((t0) => {
-            change();
-            requestAnimationFrame((t1) => resolve(t1 - t0));
-          }),
-        );
+      const { frame, frameWith } = window as never as FrameHelpers;
       const message = (i: number) => ({
         clientId: home,
         type: 'netState',
