@@ -9,6 +9,7 @@ import { registerMessages } from './messages';
 import { registerNetwork } from './network';
 import { registerNotify } from './notify';
 import { registerPush } from './push';
+import { registerTemperature } from './temperature';
 import { registerUiKit } from './ui_kit';
 import { registerUpgrade } from './upgrade';
 import { registerUserDevice } from './user_device';
@@ -34,4 +35,5 @@ export const routes: RouteRegistration[] = [
   registerNotify,
   registerFaq,
   registerUserDevice,
+  registerTemperature,
 ];
