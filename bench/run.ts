@@ -15,6 +15,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../e2e/support/static_server';
 import { startSimulator } from '../simulator/index';
+import { benchTemperatureChart, chartModuleIsLazy } from './temperature_chart';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -222,11 +223,24 @@ async function main(): Promise<void> {
         '  note: the app sets no document.body.dataset.firstScreen yet; its first drawn content under #root was timed',
       );
     }
+    const chart = await chartModuleIsLazy(app.dir, await initialScripts(app.dir));
+    console.log(
+      `chart.js in the initial JavaScript: ${chart.initial ? 'YES' : 'no'}; loaded with the first chart: ${kb(chart.lazyGzip)} (gzip)`,
+    );
+    await benchTemperatureChart({
+      root: ROOT,
+      outDir: `${out}-harness`,
+      browser,
+      sim,
+      runs: Math.min(RUNS, 5),
+      slowdown: CPU_SLOWDOWN,
+    });
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
     await sim.stop();
     await rm(out, { recursive: true, force: true });
+    await rm(`${out}-harness`, { recursive: true, force: true });
   }
 }
 
