@@ -1,5 +1,6 @@
 import type { SimDevice } from '../core/types';
 import { AquariumMaintenance } from './maintenance';
+import { TemperatureHistory } from './temperature_history';
 
 /** The aquarium models the simulated service knows. */
 export const AQUARIUM_MODELS = ['KX01', 'KX02', 'KX03'] as const;
@@ -126,6 +127,8 @@ export class SimAquarium {
   customLights: LightModeRecord[] = [];
   /** Whether the temperature drifts by itself. */
   drift = true;
+  /** The water-temperature graph's readings. */
+  readonly temperatureHistory: TemperatureHistory;
   readonly faults: AquariumFaults = { failCommands: [], delayReplies: [], dropEchoes: 0, dataRefusals: [] };
   /** Its network report, firmware, running update and messages. */
   readonly maintenance = new AquariumMaintenance();
@@ -137,6 +140,7 @@ export class SimAquarium {
     for (const [key, value] of Object.entries(given)) if (!(key in state)) state[key] = value;
     device.properties = state;
     this.customData = Object.fromEntries(CUSTOM_DATA);
+    this.temperatureHistory = new TemperatureHistory(device.clientId);
   }
 
   get clientId(): string {

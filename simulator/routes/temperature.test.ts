@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_SPACING_S, walkTemperature } from '../devices/temperature_history';
 import { startSimulator } from '../index';
-import { SAMPLE_SPACING_S, TEMPERATURE_GRAPH_PATH, walkTemperature } from './temperature';
+import { TEMPERATURE_GRAPH_PATH } from './temperature';
 
 type Sim = Awaited<ReturnType<typeof startSimulator>>;
 type Reply = {
