@@ -543,6 +543,16 @@ export class DeviceHomeVM {
     }
   }
 
+  /** The temperature card's date: the history sheet of the seven days up to `chartEndTime`. */
+  async clickTemperatureHistoryAction(): Promise<void> {
+    try {
+      const { TemperatureHistoryAlert } = await import('../view/component/temperature_history_alert');
+      await TemperatureHistoryAlert.show(this.chartEndTime.getTime(), this.dayHasData);
+    } catch (error) {
+      this.deps.log(`历史水温无法打开：${describeError(error)}`);
+    }
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Property commands
 

@@ -196,6 +196,11 @@ describe('windows', () => {
   });
 });
 
+const defaults = {
+  findDashboard: TemperatureChartVM.findDashboard,
+  afterFirstHomeLoad: TemperatureChartVM.afterFirstHomeLoad,
+};
+
 describe('TemperatureChartVM', () => {
   const start = new Date(2026, 4, 9, 14).getTime();
   const end = new Date(2026, 4, 10, 14).getTime();
@@ -217,8 +222,8 @@ describe('TemperatureChartVM', () => {
 
   afterEach(() => {
     registry.clear();
-    TemperatureChartVM.findDashboard = () => undefined;
-    TemperatureChartVM.afterFirstHomeLoad = undefined;
+    TemperatureChartVM.findDashboard = defaults.findDashboard;
+    TemperatureChartVM.afterFirstHomeLoad = defaults.afterFirstHomeLoad;
   });
 
   it('asks for its window in epoch seconds past the duplicate filter, and derives everything', async () => {

@@ -9,6 +9,7 @@ import { UserInfo } from '../../../universal/common/user_info';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import type { DeviceData } from '../model/device_data';
 import type { TemperaturePoint } from '../model/temperature_point';
+import { DeviceHomeVM } from './device_home_vm';
 
 /** The temperature graph of a device over a window of time. */
 export const TEMPERATURE_GRAPH_PATH = '/smart-fish-tank/metric/temperature/graph';
@@ -316,13 +317,15 @@ export function temperatureText(value: number): string {
  *   const vm = registry.put(TemperatureChartVM, () => new TemperatureChartVM(start, end, false), chartTag(start, end));
  */
 export class TemperatureChartVM {
+  /** The home dashboard's view model, when one is registered (tests and test pages put their own). */
+  static findDashboard: () => TemperatureDashboard | undefined = () => registry.find(DeviceHomeVM);
   /**
-   * The home dashboard's view model, when one is registered; the dashboard's module plugs in
-   * the lookup.
+   * Runs once after the dashboard's chart has first loaded and published its tag: the dashboard's
+   * first refresh found no chart yet and so asked nothing of the last seven days.
    */
-  static findDashboard: () => TemperatureDashboard | undefined = () => undefined;
-  /** Runs once after the dashboard's chart has first loaded and published its tag. */
-  static afterFirstHomeLoad: (() => void) | undefined = undefined;
+  static afterFirstHomeLoad: (() => void) | undefined = () => {
+    void registry.find(DeviceHomeVM)?._get7DaysTemperature();
+  };
 
   loadingState: LoadingState = LoadingState.init;
   points: TemperaturePoint[] = [];
@@ -366,7 +369,6 @@ export class TemperatureChartVM {
     // for as long as the page.
     if (previous && previous !== this.tag) registry.delete(TemperatureChartVM, previous);
     if (!previous) {
-      // The dashboard's first refresh found no chart yet and so asked nothing of the last 7 days.
       void load.then(() => TemperatureChartVM.afterFirstHomeLoad?.());
     }
   }
@@ -471,3 +473,13 @@ export function chartPlan(
     grid: temperatureLabels(axisMin, axisMax).map((l) => l.value),
   };
 }
+
+// The dashboard reloads its chart under the published tag, then the seven days' flags (refilled in
+// place: the history sheet holds the same list).
+DeviceHomeVM.chartType = TemperatureChartVM;
+DeviceHomeVM.sevenDaysLoader = async (vm) => {
+  const flags = await requestSevenDayFlags();
+  runInAction(() => {
+    vm.dayHasData.splice(0, flags.length, ...flags);
+  });
+};

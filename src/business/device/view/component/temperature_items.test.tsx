@@ -50,8 +50,9 @@ describe('TemperatureValueItem', () => {
       }),
     });
   });
+  const original = TemperatureChartVM.findDashboard;
   afterEach(() => {
-    TemperatureChartVM.findDashboard = () => undefined;
+    TemperatureChartVM.findDashboard = original;
   });
 
   it('no current reading: "—", and the chart lowest stands', () => {
