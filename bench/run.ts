@@ -15,6 +15,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../e2e/support/static_server';
 import { startSimulator } from '../simulator/index';
+import { median } from './stats';
 import { benchTemperatureChart, chartModuleIsLazy } from './temperature_chart';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -149,12 +150,6 @@ async function coldStart(browser: Browser, url: string, built: Built): Promise<n
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -9,6 +9,7 @@ import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../e2e/support/static_server';
 import type { startSimulator } from '../simulator/index';
+import { median } from './stats';
 
 /** A text only chart.js's line element carries. */
 const CHART_MARK = 'borderCapStyle';
@@ -85,12 +86,6 @@ async function firstDraw(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 /** Builds the harness into `outDir` (the VITE_* hosts already point at `sim`) and prints the figures. */

@@ -99,19 +99,23 @@ test.describe('temperature card', () => {
   });
 });
 
+/** The card loaded (its chart and the seven days asked for once), the log cleared, the sheet open. */
+async function openSheet(page: Page, sim: SimControl, harness: HarnessControl): Promise<void> {
+  await open(page, sim, harness);
+  await expect(chart(page)).toHaveAttribute('data-state', 'completed');
+  await expect.poll(async () => (await graphBodies(sim)).length).toBe(2);
+  await sim.clearRequests();
+  await page.getByTestId('temperature-card-date').click();
+  await expect(sheet(page)).toBeVisible();
+}
+
 test.describe('history sheet', () => {
   test('six dated days and "今"; today’s chart is the card’s own, with no request', async ({
     page,
     sim,
     harness,
   }) => {
-    await open(page, sim, harness);
-    await expect(chart(page)).toHaveAttribute('data-state', 'completed');
-    // The card's first load asks for the last seven days once.
-    await expect.poll(async () => (await graphBodies(sim)).length).toBe(2);
-    await sim.clearRequests();
-    await page.getByTestId('temperature-card-date').click();
-    await expect(sheet(page)).toBeVisible();
+    await openSheet(page, sim, harness);
     const days = sheet(page).getByTestId('temperature-history-day');
     await expect(days.locator('[data-part="day"]')).toHaveText(['04', '05', '06', '07', '08', '09', '今']);
     await expect(days.locator('[data-part="month"]')).toHaveText(Array(7).fill('05月'));
@@ -131,11 +135,7 @@ test.describe('history sheet', () => {
     sim,
     harness,
   }) => {
-    await open(page, sim, harness);
-    await expect(chart(page)).toHaveAttribute('data-state', 'completed');
-    await expect.poll(async () => (await graphBodies(sim)).length).toBe(2);
-    await sim.clearRequests();
-    await page.getByTestId('temperature-card-date').click();
+    await openSheet(page, sim, harness);
     const days = sheet(page).getByTestId('temperature-history-day');
     await days.nth(3).click();
     await expect(days.nth(3)).toHaveAttribute('data-selected', 'true');
