@@ -1,7 +1,10 @@
 // `npm run bench`: the app against a blank Ionic React app with three tabs (bench/blank), both built
-// here in this run: the gzip size of the JavaScript index.html loads at start, and the cold start
-// (navigation to the first screen visible, Chromium with 4x CPU throttling, alternating runs,
-// median). Both figures are printed as ratios app / blank.
+// here in this run: the gzip size of the JavaScript index.html loads at start (the app's release
+// build, without the simulated host), the cold start (navigation to the first screen visible) and
+// the returning launch (consent given and the configuration cached: navigation to the first tab
+// drawn, against the blank app's first tab), each in Chromium with 4x CPU throttling, alternating
+// runs, median. Every figure is printed as a ratio app / blank. The timed app is the release build
+// with the simulated host added (mode "bench"), since a browser has no native host.
 //
 // "Visible": the first screen sets document.body.dataset.firstScreen; the time is taken at the next
 // animation frame after it appears, as performance.now() (milliseconds since navigation start).
@@ -34,8 +37,9 @@ interface Built {
 async function buildApp(
   outDir: string,
   apiOrigins: { primary: string; backup: string; ws: string },
+  mode: 'production' | 'bench',
 ): Promise<Built> {
-  // The shipped (production) build, with its hosts pointed at the simulator of this run.
+  // The release build (or the same with the simulated host), its hosts pointed at this run's simulator.
   for (const env of ['TEST', 'PRE', 'ONLINE']) {
     process.env[`VITE_${env}_API_HOST`] = apiOrigins.primary;
     process.env[`VITE_${env}_BACKUP_HOST`] = apiOrigins.backup;
@@ -45,7 +49,7 @@ async function buildApp(
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
+    mode,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
   });
@@ -152,6 +156,76 @@ async function coldStart(browser: Browser, url: string, built: Built): Promise<n
   }
 }
 
+/** Runs in the page from its start: records when the first tab (or the blank app's first screen) is drawn. */
+function watchFirstTab(built: Built): string {
+  const seen =
+    built.name === 'blank'
+      ? 'document.body && document.body.dataset.firstScreen !== undefined'
+      : `document.querySelector('[data-testid="tab-page-0"]') !== null`;
+  return `(() => {
+    const tick = () => {
+      if (${seen}) {
+        requestAnimationFrame(() => { window.__firstTabAt = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+/**
+ * A returning user: one context whose first launch gave consent (and cached the configuration);
+ * each timed run is a new page in that context, so the stores persist and only the page is new.
+ */
+async function returningLaunches(
+  browser: Browser,
+  url: string,
+  built: Built,
+  runs: number,
+): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(watchFirstTab(built));
+    const first = await context.newPage();
+    await first.goto(url);
+    if (built.name === 'app') {
+      await first.getByTestId('agree-button').click({ timeout: MARKER_TIMEOUT_MS });
+    }
+    await first.waitForFunction('window.__firstTabAt', undefined, {
+      timeout: MARKER_TIMEOUT_MS,
+      polling: 50,
+    });
+    await first.close();
+    const times: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction('window.__firstTabAt', undefined, {
+        timeout: MARKER_TIMEOUT_MS,
+        polling: 50,
+      });
+      const at = (await handle.jsonValue()) as number;
+      if (built.name === 'app' && (await page.getByTestId('agree-protocol-alert').count()) > 0) {
+        throw new Error('bench: the returning launch asked for consent again');
+      }
+      // The first run warms the caches of this context and is not counted.
+      if (i > 0) times.push(at);
+      await page.close();
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
@@ -166,7 +240,10 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     console.log('bench: building the app and the blank Ionic app …');
-    const app = await buildApp(out, { primary: sim.urls.primary, backup: sim.urls.backup, ws: sim.urls.ws });
+    const origins = { primary: sim.urls.primary, backup: sim.urls.backup, ws: sim.urls.ws };
+    const release = await buildApp(join(out, 'release'), origins, 'production');
+    const releaseSize = await initialGzipBytes(release.dir);
+    const app = await buildApp(join(out, 'bench'), origins, 'bench');
     const blank = await buildBlank();
 
     const appSize = await initialGzipBytes(app.dir);
@@ -202,17 +279,32 @@ async function main(): Promise<void> {
     const appStart = median(times.app);
     const blankStart = median(times.blank);
 
+    sim.context.reset();
+    const returning = {
+      app: await returningLaunches(browser, `${appServer.url}/`, app, RUNS),
+      blank: await returningLaunches(browser, `${blankServer.url}/`, blank, RUNS),
+    };
+    const appReturn = median(returning.app);
+    const blankReturn = median(returning.blank);
+
     console.log('');
     console.log(
-      `initial JavaScript (gzip): app ${kb(appSize.bytes)} in ${appSize.files} file(s), blank ${kb(blankSize.bytes)} in ${blankSize.files} file(s)`,
+      `initial JavaScript (gzip): app (release build) ${kb(releaseSize.bytes)} in ${releaseSize.files} file(s), blank ${kb(blankSize.bytes)} in ${blankSize.files} file(s)`,
     );
-    console.log(`  ratio app / blank: ${(appSize.bytes / blankSize.bytes).toFixed(2)}`);
+    console.log(`  ratio app / blank: ${(releaseSize.bytes / blankSize.bytes).toFixed(2)}`);
+    console.log(`  the timed app with the simulated host: ${kb(appSize.bytes)}`);
     console.log(
       `cold start to the first screen (${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}): app ${ms(appStart)}, blank ${ms(blankStart)}`,
     );
     console.log(`  ratio app / blank: ${(appStart / blankStart).toFixed(2)}`);
     console.log(`  runs app:   ${times.app.map(ms).join(', ')}`);
     console.log(`  runs blank: ${times.blank.map(ms).join(', ')}`);
+    console.log(
+      `returning launch to a usable first tab (consent given, configuration cached; ${CPU_SLOWDOWN}x CPU, median of ${RUNS}): app ${ms(appReturn)}, blank first tab ${ms(blankReturn)}`,
+    );
+    console.log(`  ratio app / blank: ${(appReturn / blankReturn).toFixed(2)}`);
+    console.log(`  runs app:   ${returning.app.map(ms).join(', ')}`);
+    console.log(`  runs blank: ${returning.blank.map(ms).join(', ')}`);
     if (!app.hasMarker) {
       console.log(
         '  note: the app sets no document.body.dataset.firstScreen yet; its first drawn content under #root was timed',

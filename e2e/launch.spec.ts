@@ -69,6 +69,19 @@ test.describe('launch', () => {
     await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
   });
 
+  test('the phone screen after leaving says the app was closed and opens it again', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('disagree-button').click();
+    const closed = page.getByTestId('app-closed');
+    await expect(closed).toBeVisible();
+    await expect(closed).toContainText('澜舟鱼缸已关闭');
+    await page.getByTestId('app-reopen').click();
+    await expect(page.getByTestId('launcher')).toBeVisible();
+    await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  });
+
   test('system back on the consent leaves the app and keeps the accepted version', async ({
     page,
     sim,

@@ -1,12 +1,12 @@
 /**
  * Leaving the app. On a device the app's screen is closed (`App.exitApp`); in a browser the
- * simulated host records "app.exit", a blank "app closed" screen (`data-testid="app-closed"`)
- * covers everything, and `useAppClosed()` turns true so the root can stop drawing the app.
+ * simulated host records "app.exit", its "app closed" screen (`data-testid="app-closed"`, with
+ * "重新打开") covers everything, and `useAppClosed()` turns true so the root stops drawing the app.
  */
 
 import { App } from '@capacitor/app';
 import { useSyncExternalStore } from 'react';
-import { isSimHost, recordSimCall } from '../sim_host';
+import { isSimHost, recordSimCall, showSimAppClosed } from '../sim_host';
 
 let closed = false;
 const listeners = new Set<() => void>();
@@ -20,13 +20,7 @@ export function exitApp(): void {
   recordSimCall('app.exit');
   if (closed) return;
   closed = true;
-  if (typeof document !== 'undefined' && document.body) {
-    const blank = document.createElement('div');
-    blank.dataset.testid = 'app-closed';
-    blank.className = 'app-closed';
-    blank.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#fff';
-    document.body.appendChild(blank);
-  }
+  showSimAppClosed();
   for (const listener of [...listeners]) listener();
 }
 

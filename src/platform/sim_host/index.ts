@@ -251,3 +251,41 @@ export function resetSimHost(scenario: SimScenario = {}): void {
   if (typeof window !== 'undefined') window.__simHost = { ...scenario };
   host();
 }
+
+/**
+ * The phone's screen after the app was left: says so and offers to open the app again (a new
+ * start of the page, as a tap on the app's icon would be). Drawn outside the app's root.
+ */
+export function showSimAppClosed(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  if (document.querySelector('[data-testid="app-closed"]')) return;
+  const screen = document.createElement('div');
+  screen.dataset.testid = 'app-closed';
+  screen.className = 'app-closed';
+  screen.setAttribute('role', 'dialog');
+  screen.setAttribute('aria-label', '应用已关闭');
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;gap:16px;background:#f2f4f7;color:#333;font:16px/1.5 system-ui,sans-serif;' +
+    'user-select:none;-webkit-user-select:none';
+  const title = document.createElement('p');
+  title.textContent = '澜舟鱼缸已关闭';
+  title.style.cssText = 'margin:0;font-size:18px;font-weight:600';
+  const note = document.createElement('p');
+  note.textContent = '应用已退出，点击下方按钮可重新打开';
+  note.style.cssText = 'margin:0;font-size:14px;color:#888';
+  const reopen = document.createElement('button');
+  reopen.type = 'button';
+  reopen.textContent = '重新打开';
+  reopen.dataset.testid = 'app-reopen';
+  reopen.style.cssText =
+    'margin-top:8px;padding:10px 32px;border:none;border-radius:22px;background:#2f7bff;color:#fff;' +
+    'font-size:16px;-webkit-tap-highlight-color:transparent';
+  reopen.addEventListener('click', () => {
+    recordSimCall('app.reopen');
+    window.location.reload();
+  });
+  screen.append(title, note, reopen);
+  document.body.appendChild(screen);
+  reopen.focus();
+}

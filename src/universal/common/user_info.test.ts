@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WifiInfo } from '../../business/device/model/wifi_info';
+import { KeyValueStore } from '../../platform/storage';
 import { ApiEnvironment } from './config/api_environment';
 import { GlobalConfig } from './config/global_config';
 import { LoginHooks } from './login_hooks';
@@ -139,6 +140,27 @@ describe('saved Wi-Fi networks', () => {
     expect(await UserInfo.getLastWifiInfo()).toBeUndefined();
     await UserInfo.addWifiInfo(wifi('x', 'y'));
     expect((await UserInfo.getWifiInfos()).map((w) => w.ssid)).toEqual(['x']);
+  });
+});
+
+describe('the consent version', () => {
+  it.each([
+    ['a text', (s: typeof UserInfo.stores.prefs) => s.setString(UserInfoKey.protocolVersion, '2')],
+    ['a real', (s: typeof UserInfo.stores.prefs) => s.setReal(UserInfoKey.protocolVersion, 1.5)],
+  ])('stored as %s reads as 0, so the consent is asked for again', async (_name, store) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await store(UserInfo.stores.prefs);
+    expect(UserInfo.protocolVersion).toBe(0);
+    await UserInfo.setProtocolVersion(2);
+    expect(UserInfo.protocolVersion).toBe(2);
+  });
+
+  it('stored in a form no reader knows reads as 0', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    prefs.raw.set(UserInfoKey.protocolVersion, 'garbage');
+    UserInfo.stores = { prefs: new KeyValueStore('prefs', prefs), secure: UserInfo.stores.secure };
+    await UserInfo.init();
+    expect(UserInfo.protocolVersion).toBe(0);
   });
 });
 

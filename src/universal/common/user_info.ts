@@ -283,8 +283,17 @@ export class UserInfo {
     return UserInfo.prefs.setBool(UserInfoKey.deviceGuide, true);
   }
 
+  /**
+   * The consent version accepted last; 0 when none was, and also when the stored value cannot be
+   * read (the consent is then asked for again rather than taken as refused).
+   */
   static get protocolVersion(): number {
-    return UserInfo.prefs.getInt(UserInfoKey.protocolVersion) ?? 0;
+    try {
+      return UserInfo.prefs.getInt(UserInfoKey.protocolVersion) ?? 0;
+    } catch (error) {
+      console.warn('unreadable consent version, asking again', error);
+      return 0;
+    }
   }
 
   static setProtocolVersion(value: number): Promise<boolean> {

@@ -1,7 +1,7 @@
 /**
  * The app's root: Ionic's base styles and set-up, the theme's variables, the design units, the
  * simulated native host (in a browser), and the route stack with the first page. After leaving
- * the app in a browser nothing of the app is drawn (the exit layer shows the blank screen).
+ * the app in a browser nothing of the app is drawn (the simulated host shows its "app closed" screen).
  *
  *   mountApp('MainPage', () => <MainPage />);     // src/main.tsx
  *   <AppRoot firstPageName="HarnessPage" firstPage={() => <Page />} />   // test harnesses
@@ -43,7 +43,7 @@ export interface AppRootProps {
 export function AppRoot({ firstPageName, firstPage }: AppRootProps) {
   prepareApp();
   const closed = useAppClosed();
-  // After leaving the app only the blank "app closed" screen is left.
+  // After leaving the app only the host's "app closed" screen is left.
   if (closed) return null;
   return (
     <IonApp>
