@@ -95,6 +95,45 @@ test.describe('explore tab and web pages', () => {
     expect(await sim.requests({ path: '/web/hang' })).toHaveLength(2);
   });
 
+  test('a page the service drops shows the failed state; "重新加载" loads it once the service is back', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    await startSignedIn(page, sim, simHost);
+    await sim.addFault({ host: 'any', path: '/pages/*', kind: 'drop' });
+    await page.getByTestId('tab-1').click();
+    const failed = page.getByTestId('find-page').getByTestId('web-page-failed');
+    await expect(failed).toBeVisible({ timeout: 5_000 });
+    await expect(failed).toContainText('加载失败，请刷新重试');
+    // Switching tabs keeps the failed state; it is not the browser's error page.
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-1').click();
+    await expect(failed).toBeVisible();
+    await sim.clearFaults();
+    await failed.getByTestId('load-state-retry').click();
+    await expect(failed).toHaveCount(0);
+    await expect(webView(page).getByRole('heading', { name: '探索' })).toBeVisible();
+  });
+
+  test('offline, a link to another page fails; back returns to the page before it', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    await startSignedIn(page, sim, simHost);
+    const frame = await openExplore(page);
+    await page.context().setOffline(true);
+    await frame.locator('#to-history').click();
+    const failed = page.getByTestId('find-page').getByTestId('web-page-failed');
+    await expect(failed).toBeVisible({ timeout: 5_000 });
+    await page.context().setOffline(false);
+    await simHost.back();
+    await expect(failed).toHaveCount(0);
+    await expect(frame.getByRole('heading', { name: '探索' })).toBeVisible();
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+  });
+
   test('a telephone link and app links open outside; the page stays', async ({ page, sim, simHost }) => {
     await startSignedIn(page, sim, simHost, { installedSchemes: ['openapp.jdmobile'] });
     const frame = await openExplore(page);

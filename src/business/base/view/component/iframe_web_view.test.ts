@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HELLO_GRACE_MS, IframeWebViewController } from './iframe_web_view';
+import {
+  HELLO_GRACE_MS,
+  IframeWebViewController,
+  type ReachCheck,
+  UNREACHABLE_CODE,
+} from './iframe_web_view';
 import type { WebViewEvents } from './web_view';
 
 const ORIGIN = 'https://svc.example';
 
-function setup(shouldLoad: (url: string) => boolean = () => true) {
+function setup(shouldLoad: (url: string) => boolean = () => true, reach: ReachCheck = async () => true) {
   const iframe = document.createElement('iframe');
   document.body.appendChild(iframe);
   const log: string[] = [];
@@ -13,14 +18,14 @@ function setup(shouldLoad: (url: string) => boolean = () => true) {
     onLoadStart: (url) => log.push(`start ${url ?? ''}`),
     onProgress: (p) => log.push(`progress ${p}`),
     onTitle: (t) => log.push(`title ${t}`),
-    onLoadError: () => log.push('error'),
+    onLoadError: (mainFrame, code) => log.push(`error ${mainFrame} ${code}`),
     shouldLoad: (url) => {
       log.push(`decide ${url}`);
       return shouldLoad(url);
     },
     onBridgeCall: async (args, caller) => ({ args, caller }),
   };
-  const controller = new IframeWebViewController(iframe, events);
+  const controller = new IframeWebViewController(iframe, events, window, reach);
   // Setting the address gives the element a new window; the page's messages come from that one.
   controller.start(`${ORIGIN}/a`);
   const frame = iframe.contentWindow!;
@@ -186,9 +191,9 @@ describe('iframe web view', () => {
     });
 
     /** The page at /a has said hello; it follows a link to /b, whose document then loads. */
-    function onSecondDocument() {
+    function onSecondDocument(reach?: ReachCheck) {
       vi.useFakeTimers();
-      const view = setup();
+      const view = setup(undefined, reach);
       view.hello(`${ORIGIN}/a`);
       view.fromPage({ kxWebView: 'navigate', url: `${ORIGIN}/b` });
       view.log.length = 0;
@@ -230,6 +235,56 @@ describe('iframe web view', () => {
       expect(await controller.canGoBack()).toBe(true);
       controller.goBack();
       expect(controller.currentUrl()).toBe(`${ORIGIN}/b`);
+    });
+
+    it('a document without hello at an address that answers nothing is the error page: a load error', async () => {
+      const reach = vi.fn<ReachCheck>(async () => false);
+      const { controller, frameLoad, log, iframe } = onSecondDocument(reach);
+      frameLoad();
+      await vi.advanceTimersByTimeAsync(HELLO_GRACE_MS);
+      expect(reach).toHaveBeenCalledWith(`${ORIGIN}/b`);
+      expect(log).toContain(`error true ${UNREACHABLE_CODE}`);
+      // Back leaves the error page for the page before it, loaded in its place.
+      expect(await controller.canGoBack()).toBe(true);
+      const replace = vi.fn();
+      Object.defineProperty(iframe, 'contentWindow', {
+        value: { location: { replace } },
+        configurable: true,
+      });
+      controller.goBack();
+      expect(replace).toHaveBeenCalledWith(`${ORIGIN}/a`);
+      expect(controller.currentUrl()).toBe(`${ORIGIN}/a`);
+      expect(await controller.canGoBack()).toBe(false);
+    });
+
+    it('a page without the script that answers is no error', async () => {
+      const { frameLoad, log } = onSecondDocument(async () => true);
+      frameLoad();
+      await vi.advanceTimersByTimeAsync(HELLO_GRACE_MS);
+      expect(log.some((line) => line.startsWith('error'))).toBe(false);
+    });
+
+    it('offline, the page is not asked for again: a load error at once', async () => {
+      const reach = vi.fn<ReachCheck>(async () => true);
+      const { frameLoad, log } = onSecondDocument(reach);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      frameLoad();
+      await vi.advanceTimersByTimeAsync(HELLO_GRACE_MS);
+      expect(reach).not.toHaveBeenCalled();
+      expect(log).toContain(`error true ${UNREACHABLE_CODE}`);
+    });
+
+    it('an answer that comes after the next load started changes nothing', async () => {
+      let answer: (ok: boolean) => void = () => {};
+      const { controller, frameLoad, log } = onSecondDocument(
+        () => new Promise<boolean>((resolve) => (answer = resolve)),
+      );
+      frameLoad();
+      await vi.advanceTimersByTimeAsync(HELLO_GRACE_MS);
+      controller.reload();
+      answer(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log.some((line) => line.startsWith('error'))).toBe(false);
     });
 
     it('the wait ends with the view', () => {

@@ -15,6 +15,11 @@ import type { WebViewController, WebViewEvents } from './web_view';
  *
  * A page without the script still loads and reports its completion, but cannot use the bridge,
  * cannot be walked back through and is reloaded from its last known address.
+ *
+ * A frame cannot see why its document failed to load: the browser's own error page (offline, a
+ * refused or dropped connection, an unknown host) loads like any page without the script. So a
+ * document that arrives without saying hello is checked: offline, or an address that answers
+ * nothing at all to a request of its own (`reach`), is a main-frame load error.
  */
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
@@ -25,6 +30,21 @@ const MAX_FRAME_DEPTH = 16;
  * but the browser may still deliver that message after the event.
  */
 export const HELLO_GRACE_MS = 200;
+/** The error code reported for a page that could not be reached at all. */
+export const UNREACHABLE_CODE = -2;
+
+/** Whether an address answers at all (any HTTP status counts); false when nothing came back. */
+export type ReachCheck = (url: string) => Promise<boolean>;
+
+export const reachAddress: ReachCheck = async (url) => {
+  try {
+    // An opaque answer is enough: only a network failure rejects.
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 interface HistoryEntry {
   url: string;
@@ -61,6 +81,8 @@ export class IframeWebViewController implements WebViewController {
   private disposed = false;
   /** The frame has loaded a document that has not said hello (yet). */
   private helloTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The document (by count) that turned out to be the browser's error page, 0 for none. */
+  private failedDoc = 0;
   private readonly onMessage = (event: MessageEvent) => this.handleMessage(event);
   private readonly onFrameLoad = () => this.handleFrameLoad();
 
@@ -68,6 +90,7 @@ export class IframeWebViewController implements WebViewController {
     private readonly iframe: HTMLIFrameElement,
     private readonly events: WebViewEvents,
     private readonly win: Window = window,
+    private readonly reach: ReachCheck = reachAddress,
   ) {
     win.addEventListener('message', this.onMessage);
     iframe.addEventListener('load', this.onFrameLoad);
@@ -95,11 +118,26 @@ export class IframeWebViewController implements WebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.entries.length > 1 && this.scripted && !this.pendingLoad);
+    return Promise.resolve(this.canStepBack());
+  }
+
+  private canStepBack(): boolean {
+    if (this.entries.length <= 1 || this.pendingLoad) return false;
+    return this.scripted || this.showsErrorPage();
+  }
+
+  private showsErrorPage(): boolean {
+    return this.failedDoc !== 0 && this.failedDoc === this.docCount && !this.pendingLoad;
   }
 
   goBack(): void {
-    if (!(this.entries.length > 1 && this.scripted && !this.pendingLoad)) return;
+    if (!this.canStepBack()) return;
+    if (!this.scripted) {
+      // The error page cannot step back by itself: the entry before it is loaded in its place.
+      this.entries.pop();
+      this.navigateFrame(this.entries[this.entries.length - 1].url, true);
+      return;
+    }
     const left = this.entries.pop()!;
     const back = this.entries[this.entries.length - 1];
     this.pendingBack = true;
@@ -345,6 +383,23 @@ export class IframeWebViewController implements WebViewController {
     this.pendingBack = false;
     this.pendingReload = false;
     this.scripted = false;
+    this.checkReached(this.docCount, url);
+  }
+
+  /** Finds out whether a document without the page script was the browser's error page. */
+  private checkReached(doc: number, url: string | undefined): void {
+    const offline = this.win.navigator?.onLine === false;
+    const reached = offline || !isWebUrl(url) ? Promise.resolve(!offline) : this.reach(url);
+    reached.then(
+      (ok) => {
+        // Only while that document is still the one shown.
+        if (ok || this.disposed || doc !== this.docCount || this.pendingLoad) return;
+        this.failedDoc = doc;
+        this.events.onLoadError(true, UNREACHABLE_CODE);
+        this.setProgress(100);
+      },
+      () => {},
+    );
   }
 }
 
