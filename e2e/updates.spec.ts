@@ -163,10 +163,33 @@ test.describe('app update', () => {
     await expect(page.getByTestId('app-upgrade-buttons').getByRole('button')).toHaveText(['立即更新']);
   });
 
-  test('a record without a checksum offers nothing', async ({ page, sim }) => {
+  test('a record without a checksum is announced; its download is refused as a failed check', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
     await openTabs(page, sim, 'noChecksum');
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('app-upgrade-title')).toHaveText('发现新版本');
+    await page.getByTestId('app-upgrade-download').click();
+    await expect(page.getByTestId('app-upgrade-title')).toHaveText('文件校验失败');
+    await expect(page.getByTestId('app-upgrade-subtitle')).toHaveText('请重新下载');
+    expect(await simHost.calls('installer.download')).toHaveLength(0);
+    expect(await simHost.calls('installer.install')).toHaveLength(0);
+    expect(await sim.requests({ path: '/sim-packages/*' })).toHaveLength(0);
+  });
+
+  test('a double tap on "立即更新" starts the download and keeps the sheet', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    await sim.control('POST', '/__sim/upgrade/package', { partDelayMs: 150 });
+    await openTabs(page, sim, 'newer');
+    await page.getByTestId('app-upgrade-download').dblclick();
+    await expect(page.getByTestId('app-upgrade-title')).toHaveText('下载中...');
+    await page.waitForTimeout(500);
+    await expect(sheet(page)).toBeVisible();
+    expect(await simHost.calls('installer.cancel')).toHaveLength(0);
   });
 });
 

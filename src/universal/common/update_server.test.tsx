@@ -79,15 +79,10 @@ describe('checkAppUpdate', () => {
     ['forced, declined a minute ago', appRecord({ forceUpdate: true }), NOW - 60_000, {}, true],
     ['newer, declined a minute ago, the user asks', appRecord(), NOW - 60_000, { userCheck: true }, true],
     ['newer without a download address', appRecord({ downloadUrl: '' }), 0, {}, false],
-    ['newer without a checksum', appRecord({ sha256checksum: undefined }), 0, {}, false],
-    ['newer with a short checksum', appRecord({ sha256checksum: 'abc' }), 0, {}, false],
-    [
-      'newer over plain http',
-      appRecord({ downloadUrl: 'http://downloads.example.test/a.apk' }),
-      0,
-      {},
-      false,
-    ],
+    // Announced all the same; the sheet refuses the download itself.
+    ['newer without a checksum', appRecord({ sha256checksum: undefined }), 0, {}, true],
+    ['forced with a short checksum', appRecord({ sha256checksum: 'abc', forceUpdate: true }), 0, {}, true],
+    ['newer over plain http', appRecord({ downloadUrl: 'http://downloads.example.test/a.apk' }), 0, {}, true],
   ])('%s', async (_name, record, ignoredAt, options, shows) => {
     GlobalConfig.appUpdateInfo = record;
     await UserInfo.setLastIgnoreAppUpdateTime(ignoredAt);

@@ -5,7 +5,6 @@ import { pushNamed } from '../../platform/navigation';
 import { ChannelManager } from '../channel/channel_manager';
 import { ChannelMethod } from '../channel/channel_method';
 import { AppUpgradeAlert } from '../component/app_upgrade_alert';
-import { downloadRefusal } from '../component/app_upgrade_vm';
 import { showBottomDialog } from '../component/bottom_dialog';
 import { showRequestNotifyDialog } from '../component/request_notify_dialog';
 import { showToast } from '../component/toast';
@@ -58,12 +57,8 @@ export class UpdateServer {
       userCheck || info.forceUpdate || elapsedSince(UserInfo.getLastIgnoreAppUpdateTime()) > UPDATE_QUIET_MS;
     if (userCheck && !newer) showToast('暂无更新');
     if (!newer || !allowed || info.downloadUrl === '') return true;
-    // The package is offered only with its SHA-256 checksum, and over https outside "test".
-    const refusal = downloadRefusal(info.downloadUrl, info.sha256checksum);
-    if (refusal) {
-      logMessage(`app update not offered: ${refusal}`);
-      return true;
-    }
+    // A record whose package cannot be verified (no SHA-256 checksum, plain http outside "test")
+    // is still announced; the sheet refuses its download.
     const answer = await showBottomDialog<boolean>(
       (close) => (
         <AppUpgradeAlert

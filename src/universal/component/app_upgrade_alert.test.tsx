@@ -1,12 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigation } from '../../platform/navigation';
 import { resetSimHost, simCalls } from '../../platform/sim_host';
 import { InstallerStatus } from '../common/app_installer';
 import { ApiEnvironment } from '../common/config/api_environment';
 import { GlobalConfig } from '../common/config/global_config';
-import { AppUpgradeAlert, percentText, showsDescription, upgradeButtons } from './app_upgrade_alert';
+import {
+  AppUpgradeAlert,
+  BUTTON_SETTLE_MS,
+  percentText,
+  showsDescription,
+  upgradeButtons,
+} from './app_upgrade_alert';
 import { AppUpgradeVM, downloadRefusal, UpdateStatus } from './app_upgrade_vm';
 import { showBottomDialog } from './bottom_dialog';
 
@@ -117,13 +123,20 @@ describe('downloadRefusal', () => {
     GlobalConfig.resetForTests();
   });
 
-  it('a refused download ends in the failed state without calling the installer', async () => {
-    resetSimHost();
-    const vm = new AppUpgradeVM();
-    await vm.download('https://a.test/app.apk', 'short');
-    expect(vm.status).toBe(S.error);
-    expect(simCalls().filter((c) => c.type === 'installer.download')).toHaveLength(0);
-  });
+  it.each([
+    ['a short checksum', 'https://a.test/app.apk', 'short'],
+    ['no checksum', 'https://a.test/app.apk', undefined],
+    ['plain http outside "test"', 'http://a.test/app.apk', 'ab'.repeat(32)],
+  ])(
+    '%s: the download is refused before it starts, as a failed check, and nothing is installed',
+    async (_name, url, checksum) => {
+      resetSimHost();
+      const vm = new AppUpgradeVM();
+      await vm.download(url, checksum);
+      expect(vm.status).toBe(S.checksumError);
+      expect(simCalls().filter((c) => c.type.startsWith('installer.'))).toHaveLength(0);
+    },
+  );
 });
 
 describe('the sheet', () => {
@@ -178,9 +191,31 @@ describe('the sheet', () => {
     const vm = new AppUpgradeVM();
     const answer = open(false, vm);
     act(() => runInAction(() => (vm.status = S.downloading)));
+    await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS));
     act(() => void fireEvent.click(screen.getByText('取消')));
     await expect(answer).resolves.toBe(false);
     expect(simCalls().some((c) => c.type === 'installer.cancel')).toBe(true);
+  });
+
+  it('a double tap on "立即更新" does not cancel: the "取消" that takes its place waits a moment', async () => {
+    const vm = new AppUpgradeVM();
+    let settled = false;
+    const answer = open(false, vm).then((value) => {
+      settled = true;
+      return value;
+    });
+    vi.spyOn(vm, 'download').mockImplementation(async () => {
+      runInAction(() => (vm.status = S.downloading));
+    });
+    act(() => void fireEvent.click(screen.getByText('立即更新')));
+    expect(screen.getByText('取消')).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    expect(vm.status).toBe(S.downloading);
+    await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS));
+    act(() => void fireEvent.click(screen.getByText('取消')));
+    await expect(answer).resolves.toBe(false);
   });
 
   it('a retry hides the description and keeps the old progress until the first event', () => {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBackHandler } from '../../platform/navigation';
-import { logMessage } from '../common/common_funcs';
+import { elapsedSince, logMessage } from '../common/common_funcs';
 import { AppUpgradeVM, UpdateStatus } from './app_upgrade_vm';
 import { NormalButton } from './buttons';
 import { LocalImage } from './images';
@@ -25,6 +25,12 @@ const CANCEL: UpgradeButton = { title: '取消', action: 'cancel', muted: true }
 const UPDATE: UpgradeButton = { title: '立即更新', action: 'download', muted: false };
 const RETRY: UpgradeButton = { title: '重新下载', action: 'retry', muted: false };
 const INSTALL: UpgradeButton = { title: '安装', action: 'install', muted: false };
+
+/**
+ * How long the sheet's buttons ignore taps after they changed: the second tap of a double tap
+ * on "立即更新" would otherwise land on the "取消" that took its place.
+ */
+export const BUTTON_SETTLE_MS = 400;
 
 /** The buttons of the sheet for a download state; a forced update has no way out. */
 export function upgradeButtons(status: UpdateStatus, forceUpdate: boolean): UpgradeButton[] {
@@ -79,7 +85,25 @@ export const AppUpgradeAlert = observer(function AppUpgradeAlert(props: AppUpgra
   const [vm] = useState(() => props.vm ?? new AppUpgradeVM());
   useBackHandler(() => forceUpdate);
 
+  const buttons = upgradeButtons(vm.status, forceUpdate);
+  const layout = buttons.map((button) => button.action).join(' ');
+  const shown = useRef({ layout, at: 0 });
+  if (shown.current.layout !== layout) shown.current = { layout, at: Date.now() };
+  const changedAt = shown.current.at;
+  const settling = elapsedSince(changedAt) < BUTTON_SETTLE_MS;
+  // Draws the buttons again once they take taps; again after every change of them.
+  const [draws, redraw] = useState(0);
+  useEffect(() => {
+    if (!settling || draws < 0) return;
+    const timer = setTimeout(
+      () => redraw((n) => n + 1),
+      Math.max(0, BUTTON_SETTLE_MS - elapsedSince(changedAt)) + 1,
+    );
+    return () => clearTimeout(timer);
+  }, [settling, changedAt, draws]);
+
   const onButton = (action: UpgradeButtonAction) => {
+    if (elapsedSince(shown.current.at) < BUTTON_SETTLE_MS) return;
     switch (action) {
       case 'ignore':
         close(false);
@@ -98,7 +122,6 @@ export const AppUpgradeAlert = observer(function AppUpgradeAlert(props: AppUpgra
     }
   };
 
-  const buttons = upgradeButtons(vm.status, forceUpdate);
   const downloading = vm.status === UpdateStatus.downloading;
   return (
     <div
@@ -148,6 +171,7 @@ export const AppUpgradeAlert = observer(function AppUpgradeAlert(props: AppUpgra
             titleColor={button.muted ? 'var(--app-primary)' : undefined}
             backgroundColor={button.muted ? 'var(--app-surface-dim)' : undefined}
             style={{ flex: 1 }}
+            resting={settling}
             onTap={() => onButton(button.action)}
           />
         ))}

@@ -73,10 +73,11 @@ export class AppUpgradeVM {
   ): Promise<void> {
     this.status = UpdateStatus.downloading;
     this.again = options.again ?? false;
+    // A package that cannot be verified is not fetched at all; the sheet says it failed its check.
     const refusal = downloadRefusal(url, sha256checksum);
     if (refusal) {
       logMessage(`下载被拒绝: ${refusal}`);
-      this.status = UpdateStatus.error;
+      this.status = UpdateStatus.checksumError;
       return Promise.resolve();
     }
     return AppInstaller.execute(url, sha256checksum?.trim(), (event) => this.handleEvent(event)).done;

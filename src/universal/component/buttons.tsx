@@ -17,6 +17,8 @@ export interface NormalButtonProps {
   margin?: CSSProperties['margin'];
   style?: CSSProperties;
   testId?: string;
+  /** Takes no taps for now (kept as it looks; said to assistive technology). */
+  resting?: boolean;
 }
 
 /** The app's filled button. It has no disabled look: callers pass a grey fill and no action. */
@@ -32,6 +34,7 @@ export function NormalButton({
   margin,
   style,
   testId,
+  resting = false,
 }: NormalButtonProps) {
   const h = cssLength(height);
   return (
@@ -39,7 +42,8 @@ export function NormalButton({
       type="button"
       data-testid={testId}
       className="ion-activatable"
-      onClick={onTap ? () => onTap() : undefined}
+      aria-disabled={resting ? true : undefined}
+      onClick={onTap && !resting ? () => onTap() : undefined}
       style={{
         position: 'relative',
         overflow: 'hidden',
