@@ -31,6 +31,12 @@ console.log('');
 console.log(`  App:        http://127.0.0.1:${APP_PORT}/`);
 console.log('              best viewed as a phone: Chromium device toolbar at 375 x 812');
 console.log(
+  '              server environment "test" (the "测试环境" toast at start); add ?sim.apiEnv=online',
+);
+console.log(
+  '              for the production flow; more ?sim.* scenarios in README.md ("Using the running app")',
+);
+console.log(
   `  Simulator:  primary ${sim.urls.primary}, backup ${sim.urls.backup}, untrusted ${sim.urls.untrusted}`,
 );
 console.log(`              controls: ${sim.urls.primary}/__sim/info (see simulator/README.md)`);

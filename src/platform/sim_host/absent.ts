@@ -45,3 +45,4 @@ export const simInvoke: typeof Sim.simInvoke = async (channel) => {
 };
 export const resetSimHost: typeof Sim.resetSimHost = none;
 export const showSimAppClosed: typeof Sim.showSimAppClosed = none;
+export const DEV_RUN_SCENARIO: typeof Sim.DEV_RUN_SCENARIO = Object.freeze({});

@@ -115,10 +115,19 @@ function setPath(target: SimScenario, path: string, value: unknown): void {
   node[last] = value;
 }
 
+/**
+ * What the phone of `npm run dev` answers unless the scenario says otherwise: the "test" server
+ * environment, whose service pages may be plain http (the simulator's), with its "测试环境" toast.
+ */
+export const DEV_RUN_SCENARIO: Readonly<SimScenario> = Object.freeze({ apiEnv: 'test' });
+
 function host(): SimHostGlobal {
   if (hostObject) return hostObject;
   const w = typeof window === 'undefined' ? undefined : window;
   const base: SimScenario = (w?.__simHost as SimScenario | undefined) ?? {};
+  if (import.meta.env.MODE === 'development') {
+    for (const [key, value] of Object.entries(DEV_RUN_SCENARIO)) if (!(key in base)) base[key] = value;
+  }
   const search = w?.location?.search ?? '';
   for (const [key, value] of new URLSearchParams(search)) {
     if (key.startsWith('sim.')) setPath(base, key.slice(4), parseQueryValue(value));

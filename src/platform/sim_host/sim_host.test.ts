@@ -143,3 +143,20 @@ describe('platform layers on the simulated host', () => {
     expect(seen).toEqual(['paused', 'resumed']);
   });
 });
+
+describe('the phone of the dev run', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    resetSimHost();
+  });
+
+  it.each([
+    ['development', {}, 'test'],
+    ['development', { apiEnv: 'online' }, 'online'],
+    ['e2e', {}, undefined],
+  ])('in mode %s with the scenario %j runs against %s', (mode, scenario, apiEnv) => {
+    vi.stubEnv('MODE', mode);
+    resetSimHost(scenario);
+    expect(simValue<unknown>('apiEnv', undefined)).toBe(apiEnv);
+  });
+});
