@@ -6,22 +6,16 @@
  *   await canOpenOutsideUrl('snssdk1128://...');             // boolean, never throws
  *
  * `openOutsideUrl` rejects with `PlatformException` code "ACTIVITY_NOT_FOUND" when no app handles
- * the link. On a device it uses the native "AppLauncher" plugin (`openUrl`, `canOpenUrl`). In a
+ * the link. On a device it uses Capacitor's "AppLauncher" plugin (`openUrl`, `canOpenUrl`). In a
  * browser the simulated host records "outsideLink.open" / "outsideLink.canOpen" ({ url }) and
  * answers from its scenario key "installedSchemes" (schemes of installed apps, e.g.
  * ["taobao", "openapp.jdmobile"]); "http" and "https" always open.
  */
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { PlatformException } from '../channel';
 import { recordSimCall, simValue } from '../sim_host';
-
-interface AppLauncherPlugin {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-}
-
-const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 
 function scheme(url: string): string {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
