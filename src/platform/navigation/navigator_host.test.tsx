@@ -100,6 +100,18 @@ describe('navigator host', () => {
     expect(navigation.entries.map((e) => e.name)).toEqual(['/Home', '/Above']);
   });
 
+  it('a dialog takes the focus and leaves the page under it inert until it closes', async () => {
+    const home = () => document.querySelector('[data-route="/Home"]') as HTMLElement & { inert?: boolean };
+    act(() => void navigation.showDialog(<button type="button">inside</button>, { name: 'Ask' }));
+    const dialog = document.querySelector('[data-route="/Ask"]') as HTMLElement;
+    expect(document.activeElement).toBe(dialog);
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(home().hasAttribute('inert')).toBe(true);
+    back();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(home().hasAttribute('inert')).toBe(false);
+  });
+
   it('opens registered pages by name and ignores unknown names', async () => {
     registerPage('NamedPage', (args) => <p>named {String((args as { n: number }).n)}</p>);
     act(() => void pushNamed('/NamedPage', { n: 3 }));

@@ -7,6 +7,7 @@ import {
   memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useContext,
   useEffect,
   useRef,
@@ -193,15 +194,43 @@ function SheetFrame({
   );
 }
 
+/**
+ * A dialog or sheet takes the focus when it opens (so the keyboard and screen readers start in
+ * it) and gives it back to what had it when it closes.
+ */
+function useModalFocus(ref: RefObject<HTMLElement | null>, modal: boolean): void {
+  useEffect(() => {
+    if (!modal) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A control inside that took the focus itself (a text field) keeps it.
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected && ref.current?.contains(document.activeElement ?? null) !== false) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [ref, modal]);
+}
+
 interface LayerViewProps {
   stack: RouteStack;
   layer: Layer;
+  /** A live entry lies above this one: it takes no input until that one closes. */
+  underneath: boolean;
   renderFailure: RouteFailureView;
   onError: RouteErrorListener;
 }
 
-const LayerView = memo(function LayerView({ stack, layer, renderFailure, onError }: LayerViewProps) {
+const LayerView = memo(function LayerView({
+  stack,
+  layer,
+  underneath,
+  renderFailure,
+  onError,
+}: LayerViewProps) {
   const { entry, phase, covered, animateExit } = layer;
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, entry.kind !== 'page');
   const classes = [
     'nav-layer',
     `nav-${entry.kind}`,
@@ -223,14 +252,20 @@ const LayerView = memo(function LayerView({ stack, layer, renderFailure, onError
     'data-route': entry.name,
     'data-route-kind': entry.kind,
     'aria-hidden': covered || phase === 'exiting' ? true : undefined,
-    inert: phase === 'exiting' ? true : undefined,
+    inert: phase === 'exiting' || underneath ? true : undefined,
   };
   if (entry.kind === 'page') return <div {...common}>{body}</div>;
   const onBarrier = () => {
     if (entry.dismissible && entry.active) stack.remove(entry);
   };
   return (
-    <div {...common}>
+    <div
+      {...common}
+      ref={modalRef}
+      tabIndex={-1}
+      role={entry.kind === 'dialog' ? 'dialog' : undefined}
+      aria-modal={underneath ? undefined : true}
+    >
       <div className="nav-barrier" data-testid="nav-barrier" onClick={onBarrier} />
       {entry.kind === 'dialog' ? (
         <div className="nav-dialog-frame">{body}</div>
@@ -273,11 +308,12 @@ export function NavigatorHost({
   useSystemBack(stack);
   return (
     <div className="nav-host">
-      {layers.map((layer) => (
+      {layers.map((layer, index) => (
         <LayerView
           key={layer.entry.id}
           stack={stack}
           layer={layer}
+          underneath={layers.slice(index + 1).some((above) => above.phase !== 'exiting')}
           renderFailure={renderFailure}
           onError={onRouteError}
         />

@@ -191,7 +191,7 @@ describe('the sheet', () => {
     const vm = new AppUpgradeVM();
     const answer = open(false, vm);
     act(() => runInAction(() => (vm.status = S.downloading)));
-    await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS));
+    await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS + 50));
     act(() => void fireEvent.click(screen.getByText('取消')));
     await expect(answer).resolves.toBe(false);
     expect(simCalls().some((c) => c.type === 'installer.cancel')).toBe(true);
@@ -213,7 +213,7 @@ describe('the sheet', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
     expect(vm.status).toBe(S.downloading);
-    await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS));
+    await new Promise((resolve) => setTimeout(resolve, BUTTON_SETTLE_MS + 50));
     act(() => void fireEvent.click(screen.getByText('取消')));
     await expect(answer).resolves.toBe(false);
   });

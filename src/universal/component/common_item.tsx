@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocalImage } from './images';
+import { activateOnKey } from './key_activation';
 import { du } from './ui_units';
 
 export interface CommonItemProps {
@@ -18,10 +19,11 @@ export function CommonItem({ onTap, title, subtitle, trailing, style }: CommonIt
   const hasSubtitle = subtitle !== undefined && subtitle !== null && subtitle !== '';
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
       className="ion-activatable"
       onClick={onTap ? () => onTap() : undefined}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         position: 'relative',
         overflow: 'hidden',

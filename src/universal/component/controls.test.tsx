@@ -73,6 +73,22 @@ describe('CommonItem', () => {
     render(<CommonItem title="电源" subtitle={subtitle} />);
     expect(screen.queryByText('已开机') !== null).toBe(shown);
   });
+
+  it('acts on Enter and Space like a tap, and not for a key of a control inside it', () => {
+    const onTap = vi.fn();
+    render(<CommonItem title="夜灯" onTap={onTap} trailing={<SwitchItem value={false} label="夜灯" />} />);
+    const row = screen.getByRole('button', { name: /夜灯/ });
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(row, { key: ' ' });
+    fireEvent.keyDown(row, { key: 'a' });
+    fireEvent.keyDown(screen.getByRole('switch', { name: '夜灯' }), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('without an action is no button and takes no focus', () => {
+    render(<CommonItem title="版本" trailing="1.0.0" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });
 
 describe('pictures of the assets', () => {

@@ -20,6 +20,8 @@ export interface SwitchItemProps {
   inactiveThumbImage?: string;
   /** Called with the opposite of `value`; the owner decides what is shown next. */
   onChanged?: (value: boolean) => void;
+  /** What the switch turns on and off, for assistive technology (the row's title). */
+  label?: string;
   testId?: string;
 }
 
@@ -40,6 +42,7 @@ export function SwitchItem({
   activeThumbImage,
   inactiveThumbImage,
   onChanged,
+  label,
   testId,
 }: SwitchItemProps) {
   const thumbImage = value ? activeThumbImage : inactiveThumbImage;
@@ -62,6 +65,7 @@ export function SwitchItem({
         type="button"
         role="switch"
         aria-checked={value}
+        aria-label={label}
         data-testid={testId}
         onClick={(event) => {
           event.stopPropagation();

@@ -4,6 +4,7 @@ import { useViewModel } from '../../../platform/registry';
 import { dateYMDHMFormat } from '../../../universal/common/common_funcs';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage } from '../../../universal/component/images';
+import { activateOnKey } from '../../../universal/component/key_activation';
 import { du } from '../../../universal/component/ui_units';
 import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
 import type { Notify } from '../model/notify';
@@ -47,6 +48,7 @@ const MessageItem = memo(function MessageItem({
         data-testid="message-card"
         className="message-card"
         onClick={() => onTap(notify)}
+        onKeyDown={activateOnKey(() => onTap(notify))}
         style={{
           position: 'relative',
           overflow: 'hidden',

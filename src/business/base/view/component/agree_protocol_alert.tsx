@@ -2,6 +2,7 @@ import { navigation, useCloseRoute } from '../../../../platform/navigation';
 import { GlobalConfig } from '../../../../universal/common/config/global_config';
 import { UserInfo } from '../../../../universal/common/user_info';
 import { NormalButton } from '../../../../universal/component/buttons';
+import { activateOnKey } from '../../../../universal/component/key_activation';
 import { du } from '../../../../universal/component/ui_units';
 
 /** The consent dialog's body text, after the two agreement links. */
@@ -63,6 +64,7 @@ function Link({ text, onTap, testId }: { text: string; onTap: () => void; testId
         e.preventDefault();
         onTap();
       }}
+      onKeyDown={activateOnKey(onTap)}
       style={{ fontWeight: 700, color: 'var(--app-primary)', cursor: 'pointer', textDecoration: 'none' }}
     >
       {text}

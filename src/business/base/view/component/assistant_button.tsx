@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef } from 'react';
 import { LocalImage } from '../../../../universal/component/images';
+import { activateOnKey } from '../../../../universal/component/key_activation';
 import { du } from '../../../../universal/component/ui_units';
 import { ASSISTANT_HEIGHT, ASSISTANT_WIDTH } from '../../model/assistant_position';
 import type { TabVM } from '../../viewmodel/tab_vm';
@@ -47,6 +48,10 @@ export const AssistantButton = observer(function AssistantButton({ vm, screen }:
 
   return (
     <div
+      role="button"
+      tabIndex={0}
+      aria-label="智能助手"
+      onKeyDown={activateOnKey(() => void vm.tapAssistant())}
       data-testid="assistant-button"
       data-x={x}
       data-y={y}

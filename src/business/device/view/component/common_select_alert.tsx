@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
 import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
+import { activateOnKey } from '../../../../universal/component/key_activation';
 import { du } from '../../../../universal/component/ui_units';
 
 /** One option of the choice sheet. */
@@ -69,6 +70,7 @@ const SelectRow = observer(function SelectRow({
       aria-selected={item.selected}
       tabIndex={0}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
       style={{
         height: du(56),
         display: 'flex',
