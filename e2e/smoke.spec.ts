@@ -48,4 +48,29 @@ test.describe('smoke', () => {
     expect(Math.abs(boxOf!.y + boxOf!.height / 2 - 812 / 2)).toBeLessThan(2);
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4000 });
   });
+
+  test('a window wider than a phone draws the app in a centred phone-wide column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
+    const root = await page.locator('#root').boundingBox();
+    expect(root).toMatchObject({ x: (1280 - 430) / 2, width: 430 });
+    const dialog = await page.getByTestId('agree-protocol-alert').boundingBox();
+    expect(dialog!.x).toBeGreaterThanOrEqual(root!.x);
+    expect(dialog!.x + dialog!.width).toBeLessThanOrEqual(root!.x + root!.width);
+    expect(dialog!.y + dialog!.height).toBeLessThanOrEqual(800);
+    await page.screenshot({ path: test.info().outputPath('wide-window.png') });
+  });
+
+  test('the start asks the app server for nothing it lacks, the icon included', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('agree-protocol-alert')).toBeVisible({ timeout: 10_000 });
+    const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
+    expect((await page.request.get(icon ?? '/favicon.ico')).status()).toBe(200);
+    expect(missing).toEqual([]);
+  });
 });

@@ -9,6 +9,11 @@
  * and keeps them current on resize. TS: `du(16)` gives the CSS text `calc(16 * var(--du))`,
  * `duPx(16)` the number of px now; `duh` / `duhPx` likewise by height.
  *
+ * In a browser window wider than a phone the app is drawn in a centred column as wide as a large
+ * phone (`BROWSER_COLUMN_MAX_WIDTH`), the rest of the window neutral (the root element then has the
+ * class "phone-column" and `--app-column-width`); the screen width is the column's. On a phone the
+ * screen is the window.
+ *
  * System bar heights (logical px): on a device the safe-area insets; in a browser the simulated
  * host's scenario keys "statusBarHeight" (default 24) and "navBarHeight" (default 0), changed by
  * its "metrics" event ({ statusBarHeight?, navBarHeight? }).
@@ -18,6 +23,8 @@ import { isSimHost, onSimEvent, simValue } from '../sim_host';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
+/** The widest screen the browser draws the app on: a large phone, in logical px. */
+export const BROWSER_COLUMN_MAX_WIDTH = 430;
 
 export interface ScreenMetrics {
   /** Logical px. */
@@ -58,7 +65,8 @@ function safeAreaInsets(): { top: number; bottom: number } {
 
 /** The screen's metrics now. */
 export function screenMetrics(): ScreenMetrics {
-  const width = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth || DESIGN_WIDTH;
+  const windowWidth = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth || DESIGN_WIDTH;
+  const width = isSimHost() ? Math.min(windowWidth, BROWSER_COLUMN_MAX_WIDTH) : windowWidth;
   const height = typeof window === 'undefined' ? DESIGN_HEIGHT : window.innerHeight || DESIGN_HEIGHT;
   const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
   const keyboardHeight = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
@@ -106,6 +114,10 @@ function apply(): void {
   const m = screenMetrics();
   const root = document.documentElement.style;
   root.setProperty('--du', `${m.width / DESIGN_WIDTH}px`);
+  const column = isSimHost() && window.innerWidth > m.width;
+  document.documentElement.classList.toggle('phone-column', column);
+  if (column) root.setProperty('--app-column-width', `${m.width}px`);
+  else root.removeProperty('--app-column-width');
   root.setProperty('--duh', `${m.height / DESIGN_HEIGHT}px`);
   root.setProperty(
     '--status-bar-height',

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireSimEvent, resetSimHost } from '../sim_host';
-import { du, duPx, installScreenMetrics, onMetricsChanged, screenMetrics } from './index';
+import {
+  BROWSER_COLUMN_MAX_WIDTH,
+  du,
+  duPx,
+  installScreenMetrics,
+  onMetricsChanged,
+  screenMetrics,
+} from './index';
 
 function resize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -20,10 +27,23 @@ describe('design units', () => {
     resize(375, 812);
     installScreenMetrics();
     expect([rootVar('--du'), rootVar('--duh')]).toEqual(['1px', '1px']);
-    resize(750, 406);
-    expect([rootVar('--du'), rootVar('--duh')]).toEqual(['2px', '0.5px']);
-    expect(duPx(16)).toBe(32);
+    resize(412.5, 406);
+    expect([rootVar('--du'), rootVar('--duh')]).toEqual(['1.1px', '0.5px']);
+    expect(duPx(16)).toBeCloseTo(17.6);
     expect(du(16)).toBe('calc(16 * var(--du))');
+    expect(document.documentElement.classList.contains('phone-column')).toBe(false);
+  });
+
+  it('in a browser window wider than a large phone lays the app out on a centred phone-wide column', () => {
+    installScreenMetrics();
+    resize(1280, 800);
+    expect(screenMetrics().width).toBe(BROWSER_COLUMN_MAX_WIDTH);
+    expect(rootVar('--du')).toBe(`${BROWSER_COLUMN_MAX_WIDTH / 375}px`);
+    expect(rootVar('--app-column-width')).toBe(`${BROWSER_COLUMN_MAX_WIDTH}px`);
+    expect(document.documentElement.classList.contains('phone-column')).toBe(true);
+    resize(390, 800);
+    expect(document.documentElement.classList.contains('phone-column')).toBe(false);
+    expect(rootVar('--du')).toBe(`${390 / 375}px`);
   });
 
   it('takes the system bar heights from the scenario and the metrics event', async () => {

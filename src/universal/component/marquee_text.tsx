@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { screenMetrics } from '../../platform/screen';
 import { du } from './ui_units';
 
 /** One sweep of the sliding text. */
@@ -15,7 +16,7 @@ export function MarqueeText({ text }: { text: string }) {
     const check = () => {
       const el = measure.current;
       if (!el) return;
-      setSliding(el.scrollWidth > window.innerWidth);
+      setSliding(el.scrollWidth > screenMetrics().width);
     };
     check();
     window.addEventListener('resize', check);

@@ -90,7 +90,8 @@ export function AgreeProtocolAlert({
     <div
       data-testid="agree-protocol-alert"
       style={{
-        width: '77vw',
+        // 77 % of the screen width.
+        width: du(0.77 * 375),
         boxSizing: 'border-box',
         padding: du(20),
         borderRadius: du(10),

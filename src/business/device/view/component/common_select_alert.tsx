@@ -1,3 +1,4 @@
+import { IonRippleEffect } from '@ionic/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -69,9 +70,12 @@ const SelectRow = observer(function SelectRow({
       role="option"
       aria-selected={item.selected}
       tabIndex={0}
+      className="ion-activatable"
       onClick={onTap}
       onKeyDown={activateOnKey(onTap)}
       style={{
+        position: 'relative',
+        overflow: 'hidden',
         height: du(56),
         display: 'flex',
         alignItems: 'center',
@@ -82,6 +86,7 @@ const SelectRow = observer(function SelectRow({
     >
       <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>{item.title}</span>
       {item.selected && <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />}
+      <IonRippleEffect />
     </div>
   );
 });
