@@ -109,13 +109,20 @@ async function mentionsMarker(dir: string): Promise<boolean> {
  * the TypeScript runner would add helpers to a function that the page does not have.
  */
 function watchFirstScreen(useMarker: boolean): string {
-  const seen = useMarker
-    ? 'document.body && document.body.dataset.firstScreen !== undefined'
-    : "(document.getElementById('root')?.childElementCount ?? 0) > 0";
+  return watchUntil(
+    useMarker
+      ? 'document.body && document.body.dataset.firstScreen !== undefined'
+      : "(document.getElementById('root')?.childElementCount ?? 0) > 0",
+    '__firstScreenAt',
+  );
+}
+
+/** Page script: at the frame after `seen` first holds, `window[key]` takes performance.now(). */
+function watchUntil(seen: string, key: string): string {
   return `(() => {
     const tick = () => {
       if (${seen}) {
-        requestAnimationFrame(() => { window.__firstScreenAt = performance.now(); });
+        requestAnimationFrame(() => { window.${key} = performance.now(); });
         return;
       }
       requestAnimationFrame(tick);
@@ -124,14 +131,12 @@ function watchFirstScreen(useMarker: boolean): string {
   })();`;
 }
 
+/** The phone the runs emulate. */
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
 async function coldStart(browser: Browser, url: string, built: Built): Promise<number> {
   // A new context each time: empty cache, storage and service state.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -158,20 +163,12 @@ async function coldStart(browser: Browser, url: string, built: Built): Promise<n
 
 /** Runs in the page from its start: records when the first tab (or the blank app's first screen) is drawn. */
 function watchFirstTab(built: Built): string {
-  const seen =
+  return watchUntil(
     built.name === 'blank'
       ? 'document.body && document.body.dataset.firstScreen !== undefined'
-      : `document.querySelector('[data-testid="tab-page-0"]') !== null`;
-  return `(() => {
-    const tick = () => {
-      if (${seen}) {
-        requestAnimationFrame(() => { window.__firstTabAt = performance.now(); });
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })();`;
+      : `document.querySelector('[data-testid="tab-page-0"]') !== null`,
+    '__firstTabAt',
+  );
 }
 
 /**
@@ -184,12 +181,7 @@ async function returningLaunches(
   built: Built,
   runs: number,
 ): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(watchFirstTab(built));
     const first = await context.newPage();
