@@ -6,6 +6,8 @@
 // runs, median. Every figure is printed as a ratio app / blank. The timed app is the release build
 // with the simulated host added (mode "bench"), since a browser has no native host.
 //
+// Then the dashboard's live state (bench/dashboard_state.ts). BENCH_ONLY=dashboard runs only that.
+//
 // "Visible": the first screen sets document.body.dataset.firstScreen; the time is taken at the next
 // animation frame after it appears, as performance.now() (milliseconds since navigation start).
 import { existsSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../e2e/support/static_server';
 import { startSimulator } from '../simulator/index';
+import { benchDashboardState } from './dashboard_state';
 import { median } from './stats';
 import { benchTemperatureChart, chartModuleIsLazy } from './temperature_chart';
 
@@ -231,6 +234,21 @@ async function main(): Promise<void> {
   const servers: { close(): Promise<void> }[] = [];
   let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    if (process.env.BENCH_ONLY === 'dashboard') {
+      await benchDashboardState(browser, sim, ROOT);
+      return;
+    }
     console.log('bench: building the app and the blank Ionic app …');
     const origins = { primary: sim.urls.primary, backup: sim.urls.backup, ws: sim.urls.ws };
     const release = await buildApp(join(out, 'release'), origins, 'production');
@@ -244,17 +262,6 @@ async function main(): Promise<void> {
     const appServer = await serveStatic(app.dir);
     const blankServer = await serveStatic(blank.dir);
     servers.push(appServer, blankServer);
-    browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
 
     // One discarded warm-up each (disk cache of the OS, the browser's own start), then alternating.
     await coldStart(browser, `${appServer.url}/`, app);
@@ -314,6 +321,7 @@ async function main(): Promise<void> {
       runs: Math.min(RUNS, 5),
       slowdown: CPU_SLOWDOWN,
     });
+    await benchDashboardState(browser, sim, ROOT);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));

@@ -14,6 +14,13 @@ const KEYS = ['lightSwitch', 'childLockSwitch', 'waterPumpSwitch'];
 
 const Dashboard = observer(function Dashboard() {
   const vm = useViewModel(DeviceHomeVM, () => new DeviceHomeVM());
+  useEffect(() => {
+    // For the benchmark, which drives the view model from the page.
+    (window as unknown as { __dashboard?: unknown }).__dashboard = {
+      vm,
+      manager: WebSocketManager.instance(),
+    };
+  }, [vm]);
   const data = vm.deviceData;
   const switchTo = (id: string) => {
     void UserInfo.setHomeDeviceId(id);

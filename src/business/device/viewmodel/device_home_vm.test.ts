@@ -294,6 +294,18 @@ describe('refreshData', () => {
     expect(unread.map((c) => c.params?.clientId)).toEqual([B]);
   });
 
+  it('two refreshes of the same device: the reply that arrives last wins', async () => {
+    const { vm, api } = setup(A);
+    void vm.refreshData();
+    void vm.refreshData();
+    const [first, second] = api.open(DEVICE_DATA_PATH);
+    second.reply(envelope.ok(deviceDataJson(A, { childLockSwitch: '1' })));
+    await flush(10);
+    first.reply(envelope.ok(deviceDataJson(A, { childLockSwitch: '0' })));
+    await flush(10);
+    expect(vm.deviceData.findValue('childLockSwitch')).toBe('0');
+  });
+
   it('a late unread count of the previous device is dropped', async () => {
     const { vm, api } = setup(A);
     void vm.refreshData();

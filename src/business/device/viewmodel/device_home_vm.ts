@@ -286,7 +286,8 @@ export class DeviceHomeVM {
           break;
         }
         case WSBusinessType.state:
-          this.applyState(message.data);
+          // One transaction: the readers redraw once for the values and the temperature.
+          runInAction(() => this.applyState(message.data));
           break;
         case WSBusinessType.feedPlan:
           void this.refreshData();
