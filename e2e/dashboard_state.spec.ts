@@ -124,4 +124,51 @@ test.describe('live dashboard state', () => {
     await expect(page.getByTestId('switch-childLockSwitch')).toHaveText('1');
     expect((await sim.requests({ path: '/smart-fish-tank/device/data' })).length).toBeGreaterThan(0);
   });
+
+  test('the temperature drifts with the simulated clock and the dashboard shows the reading', async ({
+    sim,
+    harness,
+    page,
+  }) => {
+    await openDashboard({ sim, harness, page });
+    await expect(page.getByTestId('temperature')).toHaveText('26.5');
+    await sim.control('POST', '/__sim/aquarium/drift', { enabled: true, clientId: A });
+    type Clock = { now: number; tasks: { name: string; due: number }[] };
+    const start = await sim.control<Clock>('POST', '/__sim/clock', { set: Date.now() });
+    const moved = await sim.control<Clock>('POST', '/__sim/clock', { advance: 10 * 60_000 });
+    // Ten steps of the drift ran: its next run is one period after the new time.
+    const drift = moved.tasks.find((t) => t.name === 'temperature drift');
+    expect(drift?.due).toBeGreaterThan(moved.now);
+    expect(drift?.due).toBeLessThanOrEqual(moved.now + 60_000);
+    expect(moved.now - start.now).toBe(10 * 60_000);
+    const reading = Number((await aquarium(sim)).deviceState.temperature);
+    expect(Math.abs(reading - 26.5)).toBeLessThanOrEqual(2 + 1e-9);
+    await expect(page.getByTestId('temperature')).toHaveText(String(reading));
+  });
+
+  test('switching off asks "确认关机" first; once off, other switches explain instead', async ({
+    sim,
+    harness,
+    page,
+  }) => {
+    await openDashboard({ sim, harness, page });
+    const power = page.getByTestId('power');
+    await power.click();
+    await expect(page.getByTestId('alert-dialog')).toContainText('确认关机');
+    await page.getByTestId('alert-dialog-cancel').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect(power).toHaveText('power 1');
+    await power.click();
+    await page.getByTestId('alert-dialog-action').click();
+    await expect(power).toHaveText('power 0');
+    await expect.poll(async () => (await aquarium(sim)).deviceState.powerSwitch).toBe('0');
+    await page.getByTestId('switch-lightSwitch').click();
+    await expect(page.getByTestId('alert-dialog')).toContainText('设备离线或关机');
+    await page.getByTestId('alert-dialog-action').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await power.click(); // on again at once, without asking
+    await expect(power).toHaveText('power 1');
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    await expect.poll(async () => (await aquarium(sim)).deviceState.powerSwitch).toBe('1');
+  });
 });

@@ -158,7 +158,8 @@ export class DeviceHomeVM {
   private readonly dataAtom: IAtom = createAtom('DeviceHomeVM.deviceData');
   private _deviceData: DeviceData = DeviceData.empty();
 
-  homeDeviceId: string;
+  /** The home device's client id ("" = no device); see `homeDeviceId`. */
+  private readonly homeId = observable.box('');
   onlineStatus: DeviceOnlineStatus = DeviceOnlineStatus.unknown;
   loadingState: LoadingState = LoadingState.loading;
   errorText = '';
@@ -192,9 +193,8 @@ export class DeviceHomeVM {
 
   constructor(deps: DeviceHomeDeps = DeviceHomeVM.depsFactory()) {
     this.deps = deps;
-    this.homeDeviceId = storedHomeDeviceId();
+    this.homeId.set(storedHomeDeviceId());
     makeObservable(this, {
-      homeDeviceId: observable,
       onlineStatus: observableRef,
       loadingState: observable,
       errorText: observable,
@@ -265,11 +265,21 @@ export class DeviceHomeVM {
     this.messageSubscription = undefined;
   }
 
-  /** Sets the home device (device list, provisioning, logout); the caller starts `refreshData`. */
+  /**
+   * The client id of the home device; "" means no device. Set by the device list, provisioning and
+   * the after-logout sequence (each then starts `refreshData` when it wants the device shown).
+   */
+  get homeDeviceId(): string {
+    return this.homeId.get();
+  }
+
+  set homeDeviceId(id: string) {
+    runInAction(() => this.homeId.set(id));
+  }
+
+  /** The same as setting `homeDeviceId`. */
   setHomeDeviceId(id: string): void {
-    runInAction(() => {
-      this.homeDeviceId = id;
-    });
+    this.homeDeviceId = id;
   }
 
   // ---------------------------------------------------------------------------------------------
