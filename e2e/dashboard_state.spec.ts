@@ -160,6 +160,7 @@ test.describe('live dashboard state', () => {
     await expect(power).toHaveText('power 1');
     await power.click();
     await page.getByTestId('alert-dialog-action').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
     await expect(power).toHaveText('power 0');
     await expect.poll(async () => (await aquarium(sim)).deviceState.powerSwitch).toBe('0');
     await page.getByTestId('switch-lightSwitch').click();
