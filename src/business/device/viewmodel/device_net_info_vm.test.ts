@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../platform/registry';
 import { BroadcastStream } from '../../../universal/common/network/broadcast_stream';
 import { HttpManager } from '../../../universal/common/network/http_manager';
 import { ListResponse } from '../../../universal/common/network/model/list_response';
@@ -9,7 +10,11 @@ import { WsResponseData } from '../../../universal/common/network/ws_response';
 import { resetCoreServices, useMemoryStores } from '../../../universal/common/test_support';
 import { UserInfo } from '../../../universal/common/user_info';
 import { LoadingState } from '../../base/viewmodel/state_vm';
+import { Device } from '../model/device';
+import { DeviceData } from '../model/device_data';
 import { DeviceProperty } from '../model/device_property';
+import { fakeDeviceHomeDeps } from './device_home_test_kit';
+import { DeviceHomeVM } from './device_home_vm';
 import {
   DeviceNetInfoVM,
   getInfoTitle,
@@ -59,6 +64,21 @@ const page = (list: DeviceProperty[], success = true) =>
 
 const netState = (data: unknown, fields: Partial<WsResponseData> = {}) =>
   new WsResponseData({ clientId: HOME, type: WSBusinessType.netState, data, ...fields });
+
+it('reads the serial from the registered dashboard, registering one when there is none', async () => {
+  vi.mocked(HomeDashboardAccess.deviceSn).mockRestore();
+  registry.clear();
+  vi.spyOn(DeviceHomeVM, 'depsFactory').mockReturnValue(fakeDeviceHomeDeps().deps);
+  expect(HomeDashboardAccess.deviceSn()).toBe('');
+  const home = registry.find(DeviceHomeVM);
+  expect(home).toBeDefined();
+  if (home) home.deviceData = new DeviceData({ deviceInfo: new Device({ sn: 'SN-42' }) });
+  replies.push(page([]));
+  const vm = new DeviceNetInfoVM();
+  vm.onReady();
+  expect(vm.sn).toBe('SN-42');
+  registry.clear();
+});
 
 describe('rows and titles', () => {
   it('orders known keys by the display order, unknown ones first, equal positions kept', () => {
