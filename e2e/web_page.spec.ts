@@ -22,7 +22,7 @@ test.describe('explore tab and web pages', () => {
     await frame.locator('#to-history').click();
     await expect(frame.locator('#step')).toHaveText('第1页');
     await page.getByTestId('tab-2').click();
-    await expect(page.getByTestId('mine-tab-placeholder')).toBeVisible();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
     await expect(page.getByTestId('find-page')).toBeHidden();
     await page.getByTestId('tab-1').click();
     await expect(frame.locator('#step')).toHaveText('第1页');

@@ -8,6 +8,7 @@ import { registerHealth } from './health';
 import { registerMessages } from './messages';
 import { registerNetwork } from './network';
 import { registerNotify } from './notify';
+import { registerProfile } from './profile';
 import { registerPush } from './push';
 import { registerTemperature } from './temperature';
 import { registerUiKit } from './ui_kit';
@@ -31,6 +32,7 @@ export const routes: RouteRegistration[] = [
   registerNetwork,
   registerMessages,
   registerAccount,
+  registerProfile,
   registerDevice,
   registerNotify,
   registerFaq,

@@ -4,6 +4,7 @@ import { useViewModel } from '../../../platform/registry';
 import { unFocusFirstResponder } from '../../../universal/common/common_funcs';
 import { installLoginServer } from '../../mine/login_server/login_server';
 import { registerLoginPages } from '../../mine/view/login_routes';
+import { registerProfilePages } from '../../mine/view/profile_routes';
 import { InitType } from '../model/init_type';
 import { appLaunchSteps } from '../viewmodel/launch_steps';
 import { MainVM } from '../viewmodel/main_vm';
@@ -15,6 +16,7 @@ import './web_page';
 
 installLoginServer();
 registerLoginPages();
+registerProfilePages();
 
 /** Elements that take a tap themselves; a tap anywhere else hides the keyboard. */
 const CONTROLS = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], iframe';

@@ -1,8 +1,8 @@
 import { du } from '../../../universal/component/ui_units';
 
 /**
- * Stand-ins for pages that other parts of the app provide later: the device and profile tabs.
- * Each is replaced as soon as the real page comes.
+ * Stand-ins for pages that other parts of the app provide later: the device tab. It is replaced
+ * as soon as the real page comes.
  */
 function TitlePage({ title, testId }: { title: string; testId: string }) {
   return (
@@ -27,8 +27,4 @@ function TitlePage({ title, testId }: { title: string; testId: string }) {
 
 export function DeviceTabPlaceholder() {
   return <TitlePage title="设备" testId="device-tab-placeholder" />;
-}
-
-export function MineTabPlaceholder() {
-  return <TitlePage title="个人" testId="mine-tab-placeholder" />;
 }
