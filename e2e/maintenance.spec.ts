@@ -115,6 +115,11 @@ test.describe('固件更新', () => {
     await expect(screen.getByTestId('rom-upgrade')).toHaveCount(0);
   }
 
+  /** From here on the page's time moves only when the test moves it. */
+  async function holdClock(page: Page) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  }
+
   test('newer: upgrade with the bar; back is refused while it runs; success: "已是最新版本" and back leaves', async ({
     page,
     sim,
@@ -150,6 +155,7 @@ test.describe('固件更新', () => {
     harness,
   }) => {
     const screen = await openNewer(page, sim, harness, { outcome: 'silence' });
+    await holdClock(page);
     await startUpgrade(page);
     const checks = async () =>
       (await sim.requests({ path: '/smart-fish-tank/upgrade/firmware/check' })).length;
@@ -167,6 +173,7 @@ test.describe('固件更新', () => {
 
   test('a silent success is found by the 60 s check', async ({ page, sim, harness }) => {
     const screen = await openNewer(page, sim, harness, { outcome: 'silentSuccess', durationMs: 0 });
+    await holdClock(page);
     await startUpgrade(page);
     // The aquarium installs it on its own, without a report.
     await expect
