@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type HarnessControl, type SimControl, test } from './fixtures';
 
 const HOME = 'KX01A1B2C3D4';
@@ -99,6 +99,18 @@ test.describe('temperature card', () => {
   });
 });
 
+/** The top of an element once it has stopped moving (the sheet slides in). */
+async function settledTop(locator: Locator): Promise<number> {
+  let last = Number.NaN;
+  for (let i = 0; i < 50; i++) {
+    const top = (await locator.boundingBox())?.y ?? Number.NaN;
+    if (top === last) return top;
+    last = top;
+    await locator.page().waitForTimeout(50);
+  }
+  throw new Error('the element kept moving');
+}
+
 /** The card loaded (its chart and the seven days asked for once), the log cleared, the sheet open. */
 async function openSheet(page: Page, sim: SimControl, harness: HarnessControl): Promise<void> {
   await open(page, sim, harness);
@@ -186,9 +198,12 @@ test.describe('history sheet', () => {
     const days = sheet(page).getByTestId('temperature-history-day');
     await expect(days.nth(2)).toHaveAttribute('data-has-data', 'false');
     await expect(days.nth(1)).toHaveAttribute('data-has-data', 'true');
+    const strip = await settledTop(days.nth(0));
     await days.nth(2).click();
     const dayChart = sheet(page).getByTestId('temperature-chart-item');
     await expect(dayChart).toHaveAttribute('data-state', 'empty');
+    // The taller empty state leaves the strip where it was.
+    expect(await settledTop(days.nth(0))).toBe(strip);
     await expect(dayChart.getByTestId('temperature-highest')).toHaveText('—℃');
   });
 

@@ -162,7 +162,12 @@ export const TemperatureChartItem = observer(function TemperatureChartItem({
   // Until a window has loaded once it has no lowest or highest to show.
   const loaded = vm.points.length > 0 || state === LoadingState.completed || state === LoadingState.empty;
   return (
-    <div data-testid="temperature-chart-item" data-tag={tag} data-state={LoadingState[state]}>
+    <div
+      data-testid="temperature-chart-item"
+      data-tag={tag}
+      data-state={LoadingState[state]}
+      style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
       {!isHome && (
         <>
           <TemperatureValueItem

@@ -50,23 +50,37 @@ function TemperatureHistorySheet({ endTime, dayHasData, close }: HistoryProps) {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <div style={{ width: du(24) }} />
         <div style={{ flex: 1, textAlign: 'center', fontSize: du(18), fontWeight: 500 }}>历史水温</div>
         <button
           type="button"
           data-testid="temperature-history-close"
           aria-label="关闭"
+          className="ion-activatable"
           onClick={close}
-          style={{ border: 'none', background: 'none', padding: 0, width: du(24), height: du(24) }}
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            width: du(24),
+            height: du(24),
+            borderRadius: '50%',
+            cursor: 'pointer',
+          }}
         >
           <LocalImage path="assets/device/icon_close_alert.png" width={24} height={24} />
+          <IonRippleEffect />
         </button>
       </div>
-      <div style={{ height: du(24) }} />
-      <div style={{ display: 'flex' }}>
+      <div style={{ height: du(24), flexShrink: 0 }} />
+      <div style={{ display: 'flex', flexShrink: 0 }}>
         {historyDays(endTime).map((day, a) => {
           const selected = sameLocalDate(day, selectedDay);
           const colors = dayCellColors(selected, isToday(day), dayHasData[a] === true);
@@ -110,8 +124,8 @@ function TemperatureHistorySheet({ endTime, dayHasData, close }: HistoryProps) {
           );
         })}
       </div>
-      <div style={{ height: du(32) }} />
-      <div style={{ padding: `0 ${du(16)}` }}>
+      <div style={{ height: du(32), flexShrink: 0 }} />
+      <div style={{ padding: `0 ${du(16)}`, flex: '1 1 auto', minHeight: 0, overflow: 'hidden' }}>
         <TemperatureChartItem
           key={chartTag(range.start, range.end)}
           start={range.start}

@@ -91,7 +91,10 @@ export const TemperatureValueItem = observer(function TemperatureValueItem({
   const alarmOn = TemperatureChartVM.findDashboard()?.deviceData?.findValue('temperatureAlertSwitch') === '1';
   const badge = alert !== TemperatureAlert.normal && alarmOn;
   return (
-    <div data-testid="temperature-value-item" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="temperature-value-item"
+      style={{ display: 'flex', flexDirection: 'column', userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
       {showCurrent && (
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: du(6) }}>
           <span
