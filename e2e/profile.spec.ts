@@ -12,6 +12,8 @@ async function openSettings(page: Page) {
   await openMineTab(page);
   await page.getByTestId('setting-setting').click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
+  // Rows take no tap within 500 ms of the last one.
+  await page.waitForTimeout(600);
 }
 
 test.describe('profile tab and settings', () => {
@@ -136,5 +138,46 @@ test.describe('profile tab and settings', () => {
     await expect(page.getByText('模型名称：通义千问大模型')).toBeVisible();
     await expect(page.getByTestId('about-us-filings')).toContainText('备案号：');
     await expect(page.getByTestId('about-us-filings')).toContainText('ICP备案号：');
+  });
+
+  test('account removal: refused with the service message while aquariums are bound', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    await startSignedIn(page, sim, simHost);
+    await openSettings(page);
+    await page.getByTestId('setting-removeAccount').click();
+    await expect(page.getByTestId('remove-account-notes')).toContainText(
+      '2、你的账号未绑定任何澜舟智能鱼缸设备。',
+    );
+    await page.getByTestId('remove-account-action').click();
+    await expect(page.getByText('是否确定注销账号？')).toBeVisible();
+    await page.getByTestId('alert-dialog-action').click();
+    await expect(page.getByText('账号注销失败')).toBeVisible();
+    await expect(page.getByText('请先解绑所有设备后再注销账号')).toBeVisible();
+    await page.getByRole('button', { name: '我知道了' }).click();
+    await expect(page.getByText('账号注销失败')).toHaveCount(0);
+    await expect(page.getByTestId('remove-account-page')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  });
+
+  test('account removal: a new account is removed, the login page opens over the tab page', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    await sim.addUser({ phone: '13700137002', nickname: '' });
+    await startSignedIn(page, sim, simHost, {}, { phone: '13700137002' });
+    await openSettings(page);
+    await page.getByTestId('setting-removeAccount').click();
+    await page.getByTestId('remove-account-action').click();
+    await page.getByTestId('alert-dialog-action').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('remove-account-page')).toHaveCount(0);
+    await expect(page.getByTestId('setting-page')).toHaveCount(0);
+    await expect(page.getByTestId('mine-user-name')).toHaveText('登录/注册');
+    const { users } = await sim.state();
+    expect(users.some((u) => u.phone === '13700137002')).toBe(false);
   });
 });

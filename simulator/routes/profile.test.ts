@@ -76,3 +76,38 @@ describe('profile endpoints', () => {
     expect(both.user.email).toBe('');
   });
 });
+
+describe('account removal', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSimulator({ webSocket: false });
+  });
+  afterAll(async () => {
+    await sim.stop();
+  });
+  beforeEach(() => {
+    sim.context.reset();
+    sim.context.settings.checkSign = false;
+  });
+
+  const logoff = async (token: string) =>
+    (await (
+      await fetch(`${sim.urls.primary}/smart-fish-tank/user/logoff`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'lumo-token': token },
+        body: '{}',
+      })
+    ).json()) as { success: boolean; errCode: string; errMessage: string };
+
+  it('refuses an account with aquariums, removes one without and ends every session', async () => {
+    const owner = sim.context.auth.issue('10001');
+    expect(await logoff(owner)).toMatchObject({ success: false, errMessage: '请先解绑所有设备后再注销账号' });
+    expect(sim.context.state.users.has('10001')).toBe(true);
+    const user = sim.context.state.addUser({ phone: '13900000009' });
+    const first = sim.context.auth.issue(user.id);
+    const second = sim.context.auth.issue(user.id);
+    expect((await logoff(first)).success).toBe(true);
+    expect(sim.context.state.users.has(user.id)).toBe(false);
+    expect((await logoff(second)).errCode).toBe('1006');
+  });
+});

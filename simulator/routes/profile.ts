@@ -7,6 +7,7 @@ import { ControlReply, type SimUser } from '../core/types';
  * - POST /smart-fish-tank/user/info: the ten profile keys of the token's user (texts or null).
  * - POST /user/change-nickname {nickname}: 3 to 20 characters after trimming, stored trimmed.
  * - POST /user/unbindEmail: refused while no phone number is bound (the last way to sign in).
+ * - POST /user/logoff: see `registerLogoff`.
  *
  * Control: POST /__sim/users/profile {userId, phone?, email?, nickname?, avatar?, appleId?}
  * patches a user's profile.
@@ -35,6 +36,7 @@ export function profileJson(user: SimUser) {
 const PATCHABLE = ['phone', 'email', 'nickname', 'avatar', 'appleId'] as const;
 
 export function registerProfile(ctx: SimContext): void {
+  registerLogoff(ctx);
   ctx.post('/smart-fish-tank/user/info', (req) => {
     if (!req.user) return ctx.badParams();
     return ctx.ok(profileJson(req.user));
@@ -66,5 +68,19 @@ export function registerProfile(ctx: SimContext): void {
       if (typeof value === 'string') user[key] = value;
     }
     return { user: profileJson(user) };
+  });
+}
+
+/**
+ * POST /smart-fish-tank/user/logoff: removes the token's account and ends all its sessions;
+ * refused while the account still has a bound aquarium.
+ */
+export function registerLogoff(ctx: SimContext): void {
+  ctx.post('/smart-fish-tank/user/logoff', (req) => {
+    if (!req.user) return ctx.badParams();
+    if (ctx.state.devicesOf(req.user.id).length > 0) return ctx.badParams('请先解绑所有设备后再注销账号');
+    ctx.state.users.delete(req.user.id);
+    ctx.auth.revokeUser(req.user.id);
+    return ctx.ok(null);
   });
 }

@@ -13,7 +13,7 @@ import { User } from '../model/user';
 import { applyLoginStateToViewModels, displayName, MineVM, USER_INFO_PATH } from './mine_vm';
 import { ProfilePage } from './profile_pages';
 import { NICKNAME_PATH, SettingBaseVM } from './setting_base_vm';
-import { SettingVM, UserInfoVM } from './setting_vm';
+import { LOGOFF_PATH, RemoveAccountVM, SettingVM, UserInfoVM } from './setting_vm';
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn((_text: string) => {}),
@@ -286,5 +286,59 @@ describe('version check', () => {
     for (let i = 0; i < 3; i++) await vm.checkVersion();
     expect(ui.showToast).not.toHaveBeenCalled();
     expect(GlobalConfig.appUpdateInfo).toBeUndefined();
+  });
+});
+
+describe('account removal', () => {
+  beforeEach(async () => {
+    await UserInfo.setLoginState(true);
+  });
+
+  it('cancelled: nothing is sent', async () => {
+    const post = vi.spyOn(HttpManager, 'post');
+    await new RemoveAccountVM().removeAccount();
+    expect(ui.showWarmAlertDialog.mock.calls[0].slice(0, 3)).toEqual([
+      '是否确定注销账号？',
+      '注销后，你的账号信息将被永久删除，无法恢复，确认注销账号？',
+      '注销账号',
+    ]);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () =>
+        Promise.resolve(new RequestResponse({ success: false, errMessage: '请先解绑所有设备后再注销账号' })),
+      '请先解绑所有设备后再注销账号',
+    ],
+    ['no reply', () => Promise.resolve(undefined), '账号注销失败'],
+    ['a thrown failure', () => Promise.reject(new Error('duplicate')), '账号注销失败'],
+  ])('%s: the alert with the message, still signed in', async (_name, answer, text) => {
+    vi.spyOn(HttpManager, 'post').mockImplementation(answer as never);
+    const logout = vi.spyOn(LoginServer, 'logout');
+    await new RemoveAccountVM().removeAccount();
+    await confirmLast(ui.showWarmAlertDialog);
+    expect(ui.showAlertDialog.mock.calls[0].slice(0, 2)).toEqual(['账号注销失败', text]);
+    expect(logout).not.toHaveBeenCalled();
+    expect(UserInfo.loginState).toBe(true);
+  });
+
+  it('accepted: logout, back to the first page, then the login page', async () => {
+    const post = vi.spyOn(HttpManager, 'post').mockResolvedValue(new RequestResponse({ success: true }));
+    const order: string[] = [];
+    vi.spyOn(LoginServer, 'logout').mockImplementation(async () => {
+      order.push('logout');
+    });
+    vi.spyOn(navigation, 'until').mockImplementation(() => {
+      order.push('until');
+    });
+    vi.spyOn(LoginServer, 'judgeLogin').mockImplementation(() => {
+      order.push('judgeLogin');
+    });
+    await new RemoveAccountVM().removeAccount();
+    await confirmLast(ui.showWarmAlertDialog);
+    expect(post).toHaveBeenCalledWith(LOGOFF_PATH, 'any');
+    expect(order).toEqual(['logout', 'until', 'judgeLogin']);
   });
 });

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
+import { logMessage } from '../../../universal/common/common_funcs';
+import { HttpManager } from '../../../universal/common/network/http_manager';
 import { UserInfo } from '../../../universal/common/user_info';
-import { showWarmAlertDialog } from '../../../universal/component/alert_toast';
+import { showAlertDialog, showWarmAlertDialog } from '../../../universal/component/alert_toast';
 import { LoginServer } from '../login_server/login_server';
 import { SettingType } from '../model/setting_type';
 import { LoginStateFollowers } from './mine_vm';
@@ -61,5 +63,41 @@ export class AboutUsVM extends SettingBaseVM {
       { items: [SettingType.userProtocol, SettingType.privateProtocol] },
       { items: [SettingType.modelFilingInfo] },
     ]);
+  }
+}
+
+export const LOGOFF_PATH = '/smart-fish-tank/user/logoff';
+
+/** The account removal page: a confirmation, the request, then logout and the login page. */
+export class RemoveAccountVM extends SettingBaseVM {
+  constructor() {
+    super([]);
+  }
+
+  async removeAccount(): Promise<void> {
+    await showWarmAlertDialog(
+      '是否确定注销账号？',
+      '注销后，你的账号信息将被永久删除，无法恢复，确认注销账号？',
+      '注销账号',
+      { sure: () => startTask('removeAccount', () => this.sendRemoval()) },
+    );
+  }
+
+  private async sendRemoval(): Promise<void> {
+    let reply: Awaited<ReturnType<typeof HttpManager.post<'any'>>>;
+    try {
+      reply = await HttpManager.post(LOGOFF_PATH, 'any');
+    } catch (error) {
+      logMessage(`removeAccount 失败: ${error instanceof Error ? error.message : String(error)}`);
+      reply = undefined;
+    }
+    if (reply?.success !== true) {
+      await showAlertDialog('账号注销失败', reply?.errMessage || '账号注销失败', { actionTitle: '我知道了' });
+      return;
+    }
+    await LoginServer.logout();
+    // Every page above the tab shell closes (the first page always stays).
+    navigation.until(() => false);
+    LoginServer.judgeLogin();
   }
 }
