@@ -221,6 +221,68 @@ async function returningLaunches(
   }
 }
 
+/**
+ * One sign-in by SMS code on a fresh start of the app: the time from the code's dispatch (300 ms
+ * after the fourth digit) to the tab page being usable (the login pages gone, the next animation
+ * frame drawn), and the round trip of the login request itself (its resource timing).
+ */
+async function loginToTab(
+  browser: Browser,
+  url: string,
+  sim: Awaited<ReturnType<typeof startSimulator>>,
+): Promise<{ total: number; request: number }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    // No one-click page over the login page: the code login is timed.
+    await page.addInitScript('window.__simHost = { verify: { available: false } };');
+    await page.goto(url);
+    await page.getByTestId('agree-button').click({ timeout: MARKER_TIMEOUT_MS });
+    await page.getByTestId('login-page').waitFor({ timeout: MARKER_TIMEOUT_MS });
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('phone-input-field').fill('13800138000');
+    await page.getByTestId('login-send-code').click();
+    await page.getByTestId('code-input').waitFor();
+    let code = '';
+    for (let i = 0; i < 100 && !code; i++) {
+      code = sim.context.state.lastCode('13800138000')?.code ?? '';
+      if (!code) await page.waitForTimeout(50);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // A text, not a function: the TypeScript runner would add helpers the page does not have.
+    await page.evaluate(`(() => {
+      const input = document.querySelector('[data-testid="code-input"]');
+      input.addEventListener('input', () => {
+        if (input.value.length === 4) window.__typedAt = performance.now();
+      });
+      const tick = () => {
+        const gone = !document.querySelector('[data-testid="login-page"]');
+        if (window.__typedAt !== undefined && gone && document.querySelector('[data-testid="tab-page"]')) {
+          requestAnimationFrame(() => { window.__usableAt = performance.now(); });
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await page.getByTestId('code-input').fill(code);
+    const handle = await page.waitForFunction('window.__usableAt', undefined, { timeout: MARKER_TIMEOUT_MS });
+    const usableAt = (await handle.jsonValue()) as number;
+    const { typedAt, request } = (await page.evaluate(`(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/smart-fish-tank/user/login/sms'))
+        .at(-1);
+      return { typedAt: window.__typedAt, request: entry ? entry.duration : Number.NaN };
+    })()`)) as { typedAt: number; request: number };
+    // The code page hands the code on 300 ms after the fourth digit.
+    return { total: usableAt - (typedAt + 300), request };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
@@ -275,6 +337,11 @@ async function main(): Promise<void> {
         times[b.name as 'app' | 'blank'].push(await coldStart(browser, url, b));
       }
     }
+    const logins: { total: number; request: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      sim.context.reset();
+      logins.push(await loginToTab(browser, `${appServer.url}/`, sim));
+    }
     const appStart = median(times.app);
     const blankStart = median(times.blank);
 
@@ -304,6 +371,12 @@ async function main(): Promise<void> {
     console.log(`  ratio app / blank: ${(appReturn / blankReturn).toFixed(2)}`);
     console.log(`  runs app:   ${returning.app.map(ms).join(', ')}`);
     console.log(`  runs blank: ${returning.blank.map(ms).join(', ')}`);
+    const loginTotal = median(logins.map((l) => l.total));
+    const loginRequest = median(logins.map((l) => l.request));
+    console.log(
+      `sign-in to a usable tab page (code dispatch on, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}): ${ms(loginTotal)}, the login request's round trip ${ms(loginRequest)}`,
+    );
+    console.log(`  ratio sign-in / request: ${(loginTotal / loginRequest).toFixed(2)}`);
     if (!app.hasMarker) {
       console.log(
         '  note: the app sets no document.body.dataset.firstScreen yet; its first drawn content under #root was timed',

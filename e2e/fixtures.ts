@@ -105,7 +105,11 @@ export class SimControl {
     return this.call('POST', '/__sim/tokens/expire', who);
   }
 
-  settings(values: { checkSign?: boolean; timestampWindowSec?: number }): Promise<unknown> {
+  settings(values: {
+    checkSign?: boolean;
+    timestampWindowSec?: number;
+    sendIntervalSec?: number;
+  }): Promise<unknown> {
     return this.call('POST', '/__sim/settings', values);
   }
 
