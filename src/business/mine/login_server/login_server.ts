@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { currentRoute, pushNamed } from '../../../platform/navigation';
 import { logMessage } from '../../../universal/common/common_funcs';
 import { DeviceConnectHooks } from '../../../universal/common/device_connect_hooks';
@@ -126,7 +127,7 @@ export class LoginServer {
     await UserInfo.setUserID('');
     await UserInfo.setHomeDeviceId('');
     const dashboard = HomeDashboardLink.find?.();
-    if (dashboard) dashboard.homeDeviceId = '';
+    if (dashboard) runInAction(() => (dashboard.homeDeviceId = ''));
   }
 
   /** Tells the service (not awaited, with the leaving session's token), then clears the flag. */
