@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { E2E_PORTS } from './e2e/support/ports';
 
 // End-to-end tests: the app built with the harness (dist-e2e, served at 7200) against the simulator
-// on 7201 (primary), 7202 (backup) and 7203 (untrusted). All tests share that one simulator, so
+// on 7201 (primary), 7202 (backup), 7203 (untrusted) and 7204 (advert). All tests share that one simulator, so
 // they run one at a time and every test starts from a reset (see e2e/fixtures.ts).
 const CI = !!process.env.CI;
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -49,6 +49,7 @@ export default defineConfig({
         SIM_PRIMARY_PORT: String(E2E_PORTS.primary),
         SIM_BACKUP_PORT: String(E2E_PORTS.backup),
         SIM_UNTRUSTED_PORT: String(E2E_PORTS.untrusted),
+        SIM_ADVERT_PORT: String(E2E_PORTS.advert),
       },
       reuseExistingServer: false,
       timeout: 30_000,

@@ -194,11 +194,10 @@ export class HarnessControl {
 }
 
 /**
- * Starts the app signed in as a user of the simulator (default the demo user), past the consent,
- * on the tab page: the session is stored as a kept one, so the app resumes it without the login
- * pages or a permission sheet. Answers the login token.
+ * Stores what {@link startSignedIn} starts with (the kept session, the consent, the scenario) without
+ * launching the app, for flows that time the launch itself. Answers the login token.
  */
-export async function startSignedIn(
+export async function storeSignedIn(
   page: Page,
   sim: SimControl,
   simHost: SimHostControl,
@@ -211,6 +210,22 @@ export async function startSignedIn(
     `/harness.html?${new URLSearchParams({ page: 'app_session', token, user: userId, consent: '1' })}`,
   );
   await expect(page.getByTestId('app-session')).toHaveText('ready');
+  return token;
+}
+
+/**
+ * Starts the app signed in as a user of the simulator (default the demo user), past the consent,
+ * on the tab page: the session is stored as a kept one, so the app resumes it without the login
+ * pages or a permission sheet. Answers the login token.
+ */
+export async function startSignedIn(
+  page: Page,
+  sim: SimControl,
+  simHost: SimHostControl,
+  scenario: Record<string, unknown> = {},
+  who: { userId: string } | { phone: string } = { userId: '10001' },
+): Promise<string> {
+  const token = await storeSignedIn(page, sim, simHost, scenario, who);
   await page.goto('/');
   await expect(page.getByTestId('tab-page')).toBeAttached({ timeout: 10_000 });
   return token;

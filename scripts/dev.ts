@@ -4,12 +4,12 @@ import { startSimulator } from '../simulator/index';
 
 const APP_PORT = 5173;
 
-const sim = await startSimulator({ ports: { primary: 7101, backup: 7102, untrusted: 7103 } }).catch(
-  (error) => {
-    console.error(`dev: ${(error as Error).message} (is another npm run dev or npm run simulator running?)`);
-    process.exit(1);
-  },
-);
+const sim = await startSimulator({
+  ports: { primary: 7101, backup: 7102, untrusted: 7103, advert: 7104 },
+}).catch((error) => {
+  console.error(`dev: ${(error as Error).message} (is another npm run dev or npm run simulator running?)`);
+  process.exit(1);
+});
 
 const vite = await createServer({
   mode: 'development',
@@ -37,8 +37,9 @@ console.log(
   '              for the production flow; more ?sim.* scenarios in README.md ("Using the running app")',
 );
 console.log(
-  `  Simulator:  primary ${sim.urls.primary}, backup ${sim.urls.backup}, untrusted ${sim.urls.untrusted}`,
+  `  Simulator:  primary ${sim.urls.primary}, backup ${sim.urls.backup}, untrusted ${sim.urls.untrusted},`,
 );
+console.log(`              advert ${sim.urls.advert}`);
 console.log(`              controls: ${sim.urls.primary}/__sim/info (see simulator/README.md)`);
 console.log('  Stop with Ctrl-C.');
 console.log('');

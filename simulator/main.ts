@@ -17,10 +17,11 @@ const sim = await startSimulator({
     primary: port('SIM_PRIMARY_PORT', 7101),
     backup: port('SIM_BACKUP_PORT', 7102),
     untrusted: port('SIM_UNTRUSTED_PORT', 7103),
+    advert: port('SIM_ADVERT_PORT', 7104),
   },
 });
 console.log(
-  `simulator: primary ${sim.urls.primary}, backup ${sim.urls.backup}, untrusted ${sim.urls.untrusted}`,
+  `simulator: primary ${sim.urls.primary}, backup ${sim.urls.backup}, untrusted ${sim.urls.untrusted}, advert ${sim.urls.advert}`,
 );
 console.log(`simulator: WebSocket ${sim.urls.ws}/connect, controls under /__sim/ on every host`);
 

@@ -1,6 +1,6 @@
 /**
- * Ports of the end-to-end runs: the built app, then the simulator's primary, backup and untrusted
- * hosts. E2E_PORT_BASE moves all four (default 7200), so two checkouts can run their suites at once;
+ * Ports of the end-to-end runs: the built app, then the simulator's primary, backup, untrusted and
+ * advert hosts. E2E_PORT_BASE moves all five (default 7200), so two checkouts can run their suites at once;
  * the app build then points at the moved simulator (serve_app.ts passes the hosts to Vite).
  */
 const base = Number(process.env.E2E_PORT_BASE ?? 7200);
@@ -10,13 +10,20 @@ if (!Number.isInteger(base) || base < 1024 || base > 65_000) {
   );
 }
 
-export const E2E_PORTS = { app: base, primary: base + 1, backup: base + 2, untrusted: base + 3 } as const;
+export const E2E_PORTS = {
+  app: base,
+  primary: base + 1,
+  backup: base + 2,
+  untrusted: base + 3,
+  advert: base + 4,
+} as const;
 
 export const E2E_URLS = {
   app: `http://127.0.0.1:${E2E_PORTS.app}`,
   primary: `http://127.0.0.1:${E2E_PORTS.primary}`,
   backup: `http://127.0.0.1:${E2E_PORTS.backup}`,
   untrusted: `http://127.0.0.1:${E2E_PORTS.untrusted}`,
+  advert: `http://127.0.0.1:${E2E_PORTS.advert}`,
 } as const;
 
 /**
@@ -35,5 +42,6 @@ export function movedHostSettings(): Record<string, string> {
   }
   settings.VITE_TEST_ACTIVITY_HOST = http;
   settings.VITE_ONLINE_ACTIVITY_HOST = http;
+  for (const name of ['TEST', 'SDK', 'API']) settings[`VITE_AD_${name}_HOST`] = E2E_URLS.advert;
   return settings;
 }

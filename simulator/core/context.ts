@@ -49,6 +49,8 @@ export interface SimUrls {
   primary: string;
   backup: string;
   untrusted: string;
+  /** The splash-advert service. */
+  advert: string;
   /** The WebSocket base URL (the primary host with the ws scheme). */
   ws: string;
 }
@@ -76,7 +78,7 @@ export class SimContext {
   /** The WebSocket app key and this run's app secret, handed out by the configuration endpoint. */
   readonly secrets: { wsAppKey: string; wsAppSecret: string };
   /** Filled in once the servers listen. */
-  urls: SimUrls = { primary: '', backup: '', untrusted: '', ws: '' };
+  urls: SimUrls = { primary: '', backup: '', untrusted: '', advert: '', ws: '' };
 
   readonly codes = ErrCode;
   readonly messages = ErrMessage;

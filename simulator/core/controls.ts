@@ -43,7 +43,8 @@ export function registerCoreControls(ctx: SimContext): void {
     if (method) filter.method = method;
     const host = query.get('host');
     if (host) {
-      if (!HOST_NAMES.includes(host as HostName)) return bad('host must be primary, backup or untrusted');
+      if (!HOST_NAMES.includes(host as HostName))
+        return bad('host must be primary, backup, untrusted or advert');
       filter.host = host as HostName;
     }
     const since = query.get('since');

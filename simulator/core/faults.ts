@@ -96,8 +96,11 @@ export function validateFault(spec: unknown): string | undefined {
   if (typeof s.path !== 'string' || s.path === '') return 'fault.path must be a non-empty text';
   if (!FAULT_KINDS.includes(s.kind as FaultKind))
     return `fault.kind must be one of ${FAULT_KINDS.join(', ')}`;
-  if (s.host !== undefined && !['primary', 'backup', 'untrusted', 'any'].includes(s.host as string)) {
-    return 'fault.host must be primary, backup, untrusted or any';
+  if (
+    s.host !== undefined &&
+    !['primary', 'backup', 'untrusted', 'advert', 'any'].includes(s.host as string)
+  ) {
+    return 'fault.host must be primary, backup, untrusted, advert or any';
   }
   if (s.method !== undefined && typeof s.method !== 'string') return 'fault.method must be a text';
   for (const key of ['status', 'ms', 'times'] as const) {

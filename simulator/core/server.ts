@@ -38,7 +38,7 @@ export interface RunningSimulator {
   stop(): Promise<void>;
 }
 
-/** Starts the primary, backup and untrusted hosts on 127.0.0.1. */
+/** Starts the primary, backup, untrusted and advert hosts on 127.0.0.1. */
 export async function startSimulator(options: StartOptions = {}): Promise<RunningSimulator> {
   const ctx = new SimContext({
     now: options.now,
@@ -112,6 +112,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
     primary: origin('primary'),
     backup: origin('backup'),
     untrusted: origin('untrusted'),
+    advert: origin('advert'),
     ws: origin('primary').replace(/^http/, 'ws'),
   };
 
@@ -203,7 +204,7 @@ async function handleRequest(
 
   const route = ctx.routes.get(`${method} ${path}`);
   if (!route?.hosts.includes(host)) {
-    if (path.startsWith(API_PREFIX) && host !== 'untrusted') {
+    if (path.startsWith(API_PREFIX) && (host === 'primary' || host === 'backup')) {
       return reply(res, entry, fail(ErrCode.unknownApi, ErrMessage.unknownApi));
     }
     return finish(res, entry, 404, JSON.stringify({ error: 'not found' }), 'application/json');

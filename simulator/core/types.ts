@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
-/** The three loopback origins of the simulator. */
-export type HostName = 'primary' | 'backup' | 'untrusted';
-export const HOST_NAMES: readonly HostName[] = ['primary', 'backup', 'untrusted'];
+/** The loopback origins of the simulator (the advert service has its own). */
+export type HostName = 'primary' | 'backup' | 'untrusted' | 'advert';
+export const HOST_NAMES: readonly HostName[] = ['primary', 'backup', 'untrusted', 'advert'];
 
 /** The service's reply envelope. Always sent with HTTP 200. */
 export interface Envelope {
@@ -16,7 +16,7 @@ export interface Envelope {
 export class RawReply {
   constructor(
     readonly status: number,
-    readonly body: string,
+    readonly body: string | Buffer,
     readonly contentType = 'application/json; charset=utf-8',
   ) {}
 }

@@ -1,5 +1,6 @@
 import type { RouteRegistration } from '../core/context';
 import { registerAccount } from './account';
+import { registerAdvert } from './advert';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerDevice } from './device';
@@ -38,4 +39,5 @@ export const routes: RouteRegistration[] = [
   registerFaq,
   registerUserDevice,
   registerTemperature,
+  registerAdvert,
 ];

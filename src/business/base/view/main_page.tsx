@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { unFocusFirstResponder } from '../../../universal/common/common_funcs';
 import { installLoginServer } from '../../mine/login_server/login_server';
@@ -17,6 +17,9 @@ import './web_page';
 installLoginServer();
 registerLoginPages();
 registerProfilePages();
+
+// The advert page comes only when an advert is ready: its code is loaded then.
+const AdvertisePage = lazy(() => import('./advertise_page'));
 
 /** Elements that take a tap themselves; a tap anywhere else hides the keyboard. */
 const CONTROLS = 'input, textarea, select, button, a, label, [contenteditable], [role="button"], iframe';
@@ -58,8 +61,13 @@ export const MainPage = observer(function MainPage() {
           不同意隐私协议后只能看到这个
         </div>
       );
+    case InitType.advertise:
+      return (
+        <Suspense fallback={<Launcher vm={vm} />}>
+          <AdvertisePage />
+        </Suspense>
+      );
     default:
-      // The splash advert page comes with the advert service; until then the launcher stays.
       return <Launcher vm={vm} />;
   }
 });

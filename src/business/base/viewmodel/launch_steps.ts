@@ -2,6 +2,7 @@ import { exitApp } from '../../../platform/app_exit';
 import { lockPortrait } from '../../../platform/orientation';
 import { setSystemBarStyle } from '../../../platform/system_bars';
 import { ChannelManager } from '../../../universal/channel/channel_manager';
+import { AdvertiseManager } from '../../../universal/common/advertise/advertise_manager';
 import { AppPackageInfo } from '../../../universal/common/app_package_info';
 import { logMessage } from '../../../universal/common/common_funcs';
 import { ApiEnvironment } from '../../../universal/common/config/api_environment';
@@ -15,16 +16,6 @@ import type { LaunchSteps } from './main_vm';
 function report(name: string): (error: unknown) => void {
   return (error) => logMessage(`${name} 失败: ${error instanceof Error ? error.message : String(error)}`);
 }
-
-/**
- * Where the splash advert comes from. Until the advert service is there, it answers "no advert"
- * at once; the advert service replaces this with its own manager.
- */
-export const SplashAdvert = {
-  getInfo(callback: (ready: boolean) => void): void {
-    callback(false);
-  },
-};
 
 /** The launch sequence's steps on the app's own services. */
 export function appLaunchSteps(): LaunchSteps {
@@ -64,7 +55,9 @@ export function appLaunchSteps(): LaunchSteps {
       UserInfo.setFirst().catch(report('setFirst'));
       UserInfo.setLastRequestNotifyTime(now).catch(report('setLastRequestNotifyTime'));
     },
-    getAdvert: (callback) => SplashAdvert.getInfo(callback),
+    getAdvert: (callback) => {
+      void AdvertiseManager.instance.getInfo(callback);
+    },
     log: (text) => logMessage(text),
   };
 }
