@@ -3,6 +3,7 @@ import { registerAccount } from './account';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerDevice } from './device';
+import { registerDeviceSettings } from './device_settings';
 import { registerFaq } from './faq';
 import { registerHealth } from './health';
 import { registerMessages } from './messages';
@@ -34,6 +35,7 @@ export const routes: RouteRegistration[] = [
   registerAccount,
   registerProfile,
   registerDevice,
+  registerDeviceSettings,
   registerNotify,
   registerFaq,
   registerUserDevice,
