@@ -1,4 +1,6 @@
+import { registry } from '../../../platform/registry';
 import type { DeviceData } from '../model/device_data';
+import { DeviceHomeVM } from './device_home_vm';
 
 /**
  * What the settings pages use of the home dashboard's view model: the current device's data and
@@ -21,7 +23,7 @@ export interface SettingHome {
   /** Makes the account's first device the home device (or none). */
   refreshCurrentDevice(): Promise<void>;
   /** Redraws every view of the device data after an in-place change. */
-  notifyDeviceData(): void;
+  refreshDeviceData(): void;
 }
 
 /**
@@ -32,8 +34,6 @@ export const SettingHomeLink: {
   find: () => SettingHome | undefined;
   findOrRegister: () => SettingHome;
 } = {
-  find: () => undefined,
-  findOrRegister: () => {
-    throw new Error('no home dashboard');
-  },
+  find: () => registry.find(DeviceHomeVM),
+  findOrRegister: () => registry.put(DeviceHomeVM, () => new DeviceHomeVM()),
 };

@@ -49,7 +49,7 @@ export class FakeHome implements SettingHome {
     return this.planOn;
   }
 
-  notifyDeviceData(): void {
+  refreshDeviceData(): void {
     this.notified += 1;
   }
 
