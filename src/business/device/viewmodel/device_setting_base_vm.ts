@@ -246,14 +246,14 @@ export class DeviceSettingBaseVM {
   ): Promise<void> {
     const home = this.home;
     const write = new OptimisticWrite(property, 'value', toggled(property.value));
-    home.refreshDeviceData();
+    home.notifyDeviceData();
     const body = { clientId: home.homeDeviceId, [key]: switchInteger(write.value) };
     const reply = await awaitReply(() => HttpManager.post(path, 'any', body));
     if (reply.ok) {
       write.confirm();
       return;
     }
-    if (write.restore()) home.refreshDeviceData();
+    if (write.restore()) home.notifyDeviceData();
     showToast(failureText(reply));
   }
 
@@ -350,7 +350,7 @@ export class DeviceSettingBaseVM {
     });
     const info = home.deviceData.deviceInfo;
     if (info) info.name = name;
-    home.refreshDeviceData();
+    home.notifyDeviceData();
     showToast('名称修改成功');
   }
 

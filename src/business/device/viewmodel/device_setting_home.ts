@@ -1,6 +1,4 @@
-import { registry } from '../../../platform/registry';
 import type { DeviceData } from '../model/device_data';
-import { DeviceHomeVM } from './device_home_vm';
 
 /**
  * What the settings pages use of the home dashboard's view model: the current device's data and
@@ -23,17 +21,20 @@ export interface SettingHome {
   /** Makes the account's first device the home device (or none). */
   refreshCurrentDevice(): Promise<void>;
   /** Redraws every view of the device data after an in-place change. */
-  refreshDeviceData(): void;
+  notifyDeviceData(): void;
 }
 
 /**
- * How the settings pages reach the dashboard. `find` answers the registered one or undefined,
+ * How the settings pages reach the dashboard; the dashboard's module fills it in when it loads
+ * (the settings pages load it with them). `find` answers the registered one or undefined,
  * `findOrRegister` registers one when there is none (a link may open a settings page first).
  */
 export const SettingHomeLink: {
   find: () => SettingHome | undefined;
   findOrRegister: () => SettingHome;
 } = {
-  find: () => registry.find(DeviceHomeVM),
-  findOrRegister: () => registry.put(DeviceHomeVM, () => new DeviceHomeVM()),
+  find: () => undefined,
+  findOrRegister: () => {
+    throw new Error('no home dashboard');
+  },
 };

@@ -301,9 +301,9 @@ export class PilotLampSettingVm {
       const property = home.deviceData.findProperty(key);
       if (property) writes.push(new OptimisticWrite(property, 'value', next));
     }
-    home.refreshDeviceData();
+    home.notifyDeviceData();
     const restore = () => {
-      if (writes.map((write) => write.restore()).some(Boolean)) home.refreshDeviceData();
+      if (writes.map((write) => write.restore()).some(Boolean)) home.notifyDeviceData();
     };
     if (!home.modifyProperties(values, restore)) restore();
   }

@@ -49,7 +49,7 @@ export class FakeHome implements SettingHome {
     return this.planOn;
   }
 
-  refreshDeviceData(): void {
+  notifyDeviceData(): void {
     this.notified += 1;
   }
 
