@@ -31,7 +31,7 @@ async function openSettings({ page, sim, harness }: Ctx, home = A, userId = '100
 const row = (page: Page, name: string) => page.getByTestId(`setting-${name}`).last();
 const switchOf = (page: Page, name: string) => page.getByTestId(`setting-${name}-switch`).last();
 const toast = (page: Page) => page.getByTestId('toast');
-const dialog = (page: Page) => page.getByTestId('alert-dialog');
+const dialog = (page: Page) => page.getByTestId('alert-dialog').last();
 
 test.beforeEach(async ({ sim }) => {
   await sim.control('POST', '/__sim/aquarium/drift', { enabled: false });
@@ -108,20 +108,20 @@ test.describe('更多设置', () => {
     expect(await sim.requests({ path: COMMAND })).toHaveLength(0);
     // Renaming needs no online device.
     await row(page, 'editName').click();
-    await page.getByTestId('common-input-alert-input').fill('书房鱼缸');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('common-input-alert-input').last().fill('书房鱼缸');
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(toast(page)).toHaveText('名称修改成功');
   });
 
   test('rename: shown on the row and by the dashboard; too short refused', async ({ page, sim, harness }) => {
     await openSettings({ page, sim, harness });
     await row(page, 'editName').click();
-    const input = page.getByTestId('common-input-alert-input');
+    const input = page.getByTestId('common-input-alert-input').last();
     await input.fill(' ab ');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(toast(page)).toHaveText('需要至少3个字符');
     await input.fill('  客厅大鱼缸  ');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(toast(page)).toHaveText('名称修改成功');
     await expect(page.getByTestId('setting-editName-suffix')).toHaveText('客厅大鱼缸');
     await expect(page.getByTestId('home-name')).toHaveText('客厅大鱼缸');
@@ -191,14 +191,14 @@ test.describe('水温提醒, 水质监测 and 实验室功能', () => {
     await expect(page.getByTestId('setting-temperatureMax-suffix')).toHaveText('30℃');
     const pick = async (rowName: string, degrees: number) => {
       await row(page, rowName).click();
-      const wheel = page.getByTestId('temperature-wheel');
+      const wheel = page.getByTestId('temperature-wheel').last();
       await expect(wheel).toBeVisible();
       await wheel.evaluate((el, rows) => {
         el.scrollTop = (rows * el.clientHeight) / 3;
         el.dispatchEvent(new Event('scroll'));
       }, degrees);
       await expect(wheel).toHaveAttribute('data-wheel-index', String(degrees));
-      await page.getByTestId('sheet-confirm').click();
+      await page.getByTestId('sheet-confirm').last().click();
     };
     await pick('temperatureMin', 31);
     await expect(toast(page)).toHaveText('最低温度不能高于最高温度');
@@ -223,17 +223,17 @@ test.describe('水温提醒, 水质监测 and 实验室功能', () => {
     await expect(page.getByTestId('device-setting-tds-page')).toContainText('TDS表示水中溶解性固体总量');
     await expect(page.getByTestId('setting-tdsCurrent-suffix')).toHaveText('120');
     await row(page, 'tdsCustom').click();
-    const input = page.getByTestId('common-input-alert-input');
+    const input = page.getByTestId('common-input-alert-input').last();
     await input.fill('');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(toast(page)).toHaveText('需要至少1个字符');
     await input.fill('123456789');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(toast(page)).toHaveText('至多8个字符');
     await input.fill('');
     await input.pressSequentially('4a5b0');
     await expect(input).toHaveValue('450');
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(page.getByTestId('setting-tdsCustom-suffix')).toHaveText('450');
     await expect.poll(async () => (await aquarium(sim)).customData.maxTdsSensorValue).toBe('450');
     await page.screenshot({ path: 'test-results/device-settings-tds.png' });
@@ -286,14 +286,14 @@ test.describe('指示灯', () => {
       ['time-picker-hour', hour],
       ['time-picker-minute', minute],
     ] as const) {
-      const wheel = page.getByTestId(id);
+      const wheel = page.getByTestId(id).last();
       await wheel.evaluate((el, rows) => {
         el.scrollTop = (rows * el.clientHeight) / 3;
         el.dispatchEvent(new Event('scroll'));
       }, value);
       await expect(wheel).toHaveAttribute('data-wheel-index', String(value));
     }
-    await page.getByTestId('sheet-confirm').click();
+    await page.getByTestId('sheet-confirm').last().click();
   }
 
   test('a fresh device stores 06:00-23:00 once; switched on it shows "每天"; back drops, "保存" keeps', async ({
@@ -378,8 +378,8 @@ test.describe('指示灯', () => {
     await expect(page.getByTestId('pilot-lamp-brightness-suffix')).toHaveText('高亮度');
     await sim.clearRequests();
     await page.getByTestId('pilot-lamp-brightness').click();
-    await page.getByText('低亮度').click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('listbox').last().getByText('低亮度').click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(page.getByTestId('pilot-lamp-brightness-suffix')).toHaveText('低亮度');
     const sent = await sim.requests({ path: COMMAND });
     expect(sent.map((r) => (r.body as { commands: unknown }).commands)).toEqual([
@@ -393,8 +393,8 @@ test.describe('指示灯', () => {
     await sim.control('POST', '/__sim/aquarium/online', { clientId: A, online: false });
     await expect(page.getByTestId('online-status')).not.toHaveText('在线');
     await page.getByTestId('pilot-lamp-brightness').click();
-    await page.getByText('高亮后低亮').click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('listbox').last().getByText('高亮后低亮').click();
+    await page.getByRole('button', { name: '确定' }).last().click();
     await expect(dialog(page)).toContainText('设备离线或关机');
     await expect(page.getByTestId('pilot-lamp-brightness-suffix')).toHaveText('低亮度');
   });
