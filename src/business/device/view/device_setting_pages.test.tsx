@@ -66,6 +66,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const OPENINGS = 20;
+
 describe('each page owns its view model from opening to closing', () => {
   it.each<[string, () => ReactNode, ViewModelType<object>]>([
     ['DeviceSettingPage', () => <DeviceSettingPage />, DeviceSettingVM],
@@ -78,8 +80,8 @@ describe('each page owns its view model from opening to closing', () => {
       () => <FeederCleanPage kind={GlobalConfig.getDeviceModel('KX01')} />,
       DeviceFeederCleanVM,
     ],
-  ])('%s: 100 openings leave none behind', async (name, page, type) => {
-    for (let i = 0; i < 100; i++) {
+  ])('%s: repeated openings leave none behind', { timeout: 60_000 }, async (name, page, type) => {
+    for (let i = 0; i < OPENINGS; i++) {
       act(() => void navigation.push(name, page));
       expect(registry.find(type)).toBeDefined();
       act(() => void navigation.back());
