@@ -1,4 +1,5 @@
 import type { SimDevice } from '../core/types';
+import type { IndLightWindow } from './indicator';
 import { AquariumMaintenance } from './maintenance';
 import { TemperatureHistory } from './temperature_history';
 
@@ -65,7 +66,7 @@ const DEVICE_STATE: ReadonlyArray<{ key: string; initial: (model: string) => str
   { key: 'feedPauseTime', initial: () => '5', rule: integerIn(1, 60) },
   { key: 'childLockSwitch', initial: () => '0', rule: switchRule },
   { key: 'indLightDisplaySwitch', initial: () => '1', rule: switchRule },
-  { key: 'indLightDisplayMode', initial: () => '1', rule: integerIn(0, 9) },
+  { key: 'indLightDisplayMode', initial: () => '1', rule: integerIn(1, 3) },
   { key: 'buzzerSwitch', initial: () => '1', rule: switchRule },
   { key: 'temperature', initial: () => '26.5' },
   { key: 'waterLevelStatus', initial: () => '0' },
@@ -73,7 +74,9 @@ const DEVICE_STATE: ReadonlyArray<{ key: string; initial: (model: string) => str
   {
     key: 'waterPump',
     initial: () => '2',
-    rule: (value, model) => (model === 'KX03' ? integerIn(1, 10) : integerIn(1, 3))(value, model),
+    // "99" is the strong flow.
+    rule: (value, model) =>
+      value === '99' ? value : (model === 'KX03' ? integerIn(1, 10) : integerIn(1, 3))(value, model),
   },
   { key: 'tdsSensorValue', initial: () => '120' },
   { key: 'powerSupplyMode', initial: () => '0' },
@@ -91,6 +94,13 @@ const CUSTOM_DATA: ReadonlyArray<readonly [string, string]> = [
   ['maxTdsSensorValue', '300'],
   ['filterNotifySwitch', '1'],
 ];
+
+/** The service's settings a device command may set, with the rule of a valid value. */
+const SERVICE_RULES: ReadonlyMap<string, ValueRule> = new Map([
+  ['minTemperature', integerIn(0, 42)],
+  ['maxTemperature', integerIn(0, 42)],
+  ['maxTdsSensorValue', (value: string) => (/^\d{1,8}$/.test(value) ? value : undefined)],
+]);
 
 const RULES = new Map(DEVICE_STATE.filter((p) => p.rule).map((p) => [p.key, p.rule as ValueRule]));
 const REPORTED_KEYS = new Set(DEVICE_STATE.map((p) => p.key));
@@ -132,6 +142,8 @@ export class SimAquarium {
   readonly faults: AquariumFaults = { failCommands: [], delayReplies: [], dropEchoes: 0, dataRefusals: [] };
   /** Its network report, firmware, running update and messages. */
   readonly maintenance = new AquariumMaintenance();
+  /** The indicator light's daily window, one per device (none until the app creates it). */
+  indLightWindow: IndLightWindow | null = null;
 
   constructor(readonly device: SimDevice) {
     const given = device.properties;
@@ -208,8 +220,8 @@ export class SimAquarium {
       if (typeof key !== 'string' || key === '') return { refusal: '指令格式错误' };
       const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
       if (typeof text !== 'string') return { refusal: `${key}的值无效` };
-      if (!REPORTED_KEYS.has(key)) return { refusal: `不支持的属性：${key}` };
-      const rule = RULES.get(key);
+      if (!REPORTED_KEYS.has(key) && !SERVICE_RULES.has(key)) return { refusal: `不支持的属性：${key}` };
+      const rule = RULES.get(key) ?? SERVICE_RULES.get(key);
       if (!rule) return { refusal: `${key}不可设置` };
       const stored = rule(text.trim(), this.model);
       if (stored === undefined) return { refusal: `${key}的值无效` };
@@ -220,7 +232,12 @@ export class SimAquarium {
     const poweredOn = values.some((v) => v.key === 'powerSwitch' && v.value === '1');
     if (!onlyPower && !poweredOn && this.device.properties.powerSwitch !== '1')
       return { refusal: '设备已关机' };
-    for (const { key, value } of values) this.device.properties[key] = value;
+    const bound = (key: string) => Number(values.find((v) => v.key === key)?.value ?? this.customData[key]);
+    if (bound('minTemperature') > bound('maxTemperature')) return { refusal: '最低温度不能高于最高温度' };
+    for (const { key, value } of values) {
+      if (SERVICE_RULES.has(key)) this.customData[key] = value;
+      else this.device.properties[key] = value;
+    }
     const changed = [...values];
     const mode = values.find((v) => v.key === 'lightMode');
     if (mode && PRESET_LIGHT_MODES.includes(mode.value) && !values.some((v) => v.key === 'lightSpeed')) {
@@ -243,6 +260,16 @@ export class SimAquarium {
       }
     }
     return reported;
+  }
+
+  /**
+   * The device leaves its owner's account, and with it what the service kept for it (its window
+   * and messages; each later record of the device is dropped here too).
+   */
+  unbind(): void {
+    this.device.ownerId = null;
+    this.indLightWindow = null;
+    this.maintenance.messages = [];
   }
 
   /** One step of the temperature's drift; answers the new reading, or undefined when it did not move. */

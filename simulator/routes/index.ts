@@ -4,6 +4,7 @@ import { registerAdvert } from './advert';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerDevice } from './device';
+import { registerDeviceSettings } from './device_settings';
 import { registerFaq } from './faq';
 import { registerHealth } from './health';
 import { registerMessages } from './messages';
@@ -35,6 +36,7 @@ export const routes: RouteRegistration[] = [
   registerAccount,
   registerProfile,
   registerDevice,
+  registerDeviceSettings,
   registerNotify,
   registerFaq,
   registerUserDevice,

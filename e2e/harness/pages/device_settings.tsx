@@ -1,38 +1,62 @@
-// A test-only page that opens the device settings pages by name, as the dashboard and the link
-// router do. ?user=…&token=…&home=… signs in and sets the home device; the server configuration
-// is loaded first (the catalogue). "open-feeder" opens the feeder-cleaning guide of ?model=.
+// A test-only stand-in of the dashboard's way into the device settings: the registered dashboard
+// view model with a few of its values, and buttons that open the settings pages by name.
+// ?user=…&token=…&home=… signs in (without the after-login sequence), loads the configuration and
+// connects the WebSocket. "open-feeder" opens the feeder-cleaning guide of ?model= directly.
 import '../../../src/business/base/view/web_page';
 import '../../../src/business/device/view/device_setting_routes';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { LoadingState } from '../../../src/business/base/viewmodel/state_vm';
+import { DeviceHomeVM } from '../../../src/business/device/viewmodel/device_home_vm';
 import { pushNamed } from '../../../src/platform/navigation';
+import { useViewModel } from '../../../src/platform/registry';
 import { GlobalConfig } from '../../../src/universal/common/config/global_config';
+import { WebSocketManager } from '../../../src/universal/common/network/web_socket_manager';
 import { UserInfo } from '../../../src/universal/common/user_info';
 
-export default function DeviceSettings() {
-  const [ready, setReady] = useState(false);
-  const query = new URLSearchParams(window.location.search);
-  useEffect(() => {
-    const run = async () => {
-      await UserInfo.init();
-      await UserInfo.setUserID(query.get('user') ?? '');
-      await UserInfo.setUserToken(query.get('token') ?? '');
-      await UserInfo.setHomeDeviceId(query.get('home') ?? '');
-      await GlobalConfig.requestConfig();
-      setReady(true);
-    };
-    void run();
-  });
-  const open = (name: string, args?: () => unknown) => () => void pushNamed(name, args?.());
+const Launcher = observer(function Launcher({ model }: { model: string }) {
+  const vm = useViewModel(DeviceHomeVM, () => new DeviceHomeVM());
+  const data = vm.deviceData;
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14 }}>
+      <p data-testid="home-id">{vm.homeDeviceId}</p>
+      <p data-testid="loading-state">{LoadingState[vm.loadingState]}</p>
+      <p data-testid="online-status">{vm.onlineStatus.title}</p>
+      <p data-testid="ws-status">{vm.wsStatus}</p>
+      <p data-testid="home-name">{data.deviceInfo?.name ?? ''}</p>
+      <p data-testid="home-smart-feed">
+        {data.findValue('showIntellectFeedSwitch') === '0' ? 'hidden' : 'shown'}
+      </p>
+      <button type="button" data-testid="open-settings" onClick={() => void pushNamed('/DeviceSettingPage')}>
+        更多设置
+      </button>
       <button
         type="button"
         data-testid="open-feeder"
-        disabled={!ready}
-        onClick={open('/FeederCleanPage', () => GlobalConfig.getDeviceModel(query.get('model') ?? 'KX01'))}
+        onClick={() => void pushNamed('/FeederCleanPage', GlobalConfig.getDeviceModel(model))}
       >
         feeder cleaning
       </button>
     </div>
   );
+});
+
+export default function DeviceSettings() {
+  const [state, setState] = useState('preparing');
+  const model = new URLSearchParams(window.location.search).get('model') ?? 'KX01';
+  useEffect(() => {
+    const query = new URLSearchParams(window.location.search);
+    const run = async () => {
+      await UserInfo.init();
+      await UserInfo.setUserID(query.get('user') ?? '');
+      await UserInfo.setUserToken(query.get('token') ?? '');
+      await UserInfo.stores.prefs.setBool('local_login_state', true);
+      await UserInfo.setHomeDeviceId(query.get('home') ?? '');
+      await GlobalConfig.requestConfig();
+      void WebSocketManager.instance().connect();
+      setState('ready');
+    };
+    run().catch((error: unknown) => setState(`failed ${String(error)}`));
+  }, []);
+  return state === 'ready' ? <Launcher model={model} /> : <p data-testid="settings-state">{state}</p>;
 }

@@ -1,3 +1,6 @@
+// Links the settings pages to the dashboard's view model, which they register when a link opens
+// them before the dashboard.
+import '../viewmodel/device_home_vm';
 import { IonRippleEffect } from '@ionic/react';
 import { pushNamed, useRouteEntry } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';

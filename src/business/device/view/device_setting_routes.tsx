@@ -18,6 +18,7 @@ const DeviceSettingPage = lazyPage(() => settingPages().then((m) => m.DeviceSett
 const DeviceSettingTemperaturePage = lazyPage(() =>
   settingPages().then((m) => m.DeviceSettingTemperaturePage),
 );
+const DeviceSettingTdsPage = lazyPage(() => settingPages().then((m) => m.DeviceSettingTdsPage));
 const DeviceSettingStudioPage = lazyPage(() => settingPages().then((m) => m.DeviceSettingStudioPage));
 const FeederCleanPage = lazyPage(() => import('./feeder_clean_page').then((m) => m.FeederCleanPage));
 const PilotLampSettingPage = lazyPage(() =>
@@ -35,6 +36,7 @@ function suspended(node: React.ReactNode) {
 
 registerPage(SettingRoute.setting, () => suspended(<DeviceSettingPage />));
 registerPage(SettingRoute.temperature, () => suspended(<DeviceSettingTemperaturePage />));
+registerPage(SettingRoute.tds, () => suspended(<DeviceSettingTdsPage />));
 registerPage(SettingRoute.studio, () => suspended(<DeviceSettingStudioPage />));
 registerPage(SettingRoute.pilotLamp, () => suspended(<PilotLampSettingPage />));
 registerPage(SettingRoute.feederClean, (args) =>

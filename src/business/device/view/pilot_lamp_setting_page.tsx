@@ -1,3 +1,6 @@
+// Links the settings pages to the dashboard's view model, which they register when a link opens
+// them before the dashboard.
+import '../viewmodel/device_home_vm';
 import { observer } from 'mobx-react-lite';
 import { navigation } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';

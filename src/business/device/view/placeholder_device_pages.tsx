@@ -8,7 +8,7 @@ import './device_maintenance_pages';
 
 /**
  * Stand-ins for device pages that the link router and the update prompts open before the pages
- * themselves are there: the filter list and water quality.
+ * themselves are there: the filter list.
  * Each is a page with its app bar and title; a real page that registers under the same name
  * replaces it.
  */
@@ -34,22 +34,15 @@ export function DeviceFilterListPagePlaceholder() {
   return <TitledPage testId="device-filter-list-page" title={isKx03() ? '过滤仓' : '背滤仓'} />;
 }
 
-export function DeviceSettingTdsPagePlaceholder() {
-  return <TitledPage testId="device-setting-tds-page" title="水质监测" />;
-}
-
 /** Route names of the device pages opened by name. */
 export const DevicePageRoute = {
   filterList: '/DeviceFilterListPage',
-  settingTds: '/DeviceSettingTdsPage',
 } as const;
 
 /** Registers each stand-in whose page is not registered yet. */
 export function installDevicePagePlaceholders(): void {
   if (!hasPage(DevicePageRoute.filterList))
     registerPage(DevicePageRoute.filterList, () => <DeviceFilterListPagePlaceholder />);
-  if (!hasPage(DevicePageRoute.settingTds))
-    registerPage(DevicePageRoute.settingTds, () => <DeviceSettingTdsPagePlaceholder />);
 }
 
 installDevicePagePlaceholders();

@@ -25,7 +25,8 @@ export interface SettingHome {
 }
 
 /**
- * How the settings pages reach the dashboard. `find` answers the registered one or undefined,
+ * How the settings pages reach the dashboard; the dashboard's module fills it in when it loads
+ * (the settings pages load it with them). `find` answers the registered one or undefined,
  * `findOrRegister` registers one when there is none (a link may open a settings page first).
  */
 export const SettingHomeLink: {

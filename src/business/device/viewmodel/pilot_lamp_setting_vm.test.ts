@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpException } from '../../../universal/common/network/http_manager';
 import { DecodingError } from '../../../universal/common/network/model/json_reader';
 import { resetCoreServices, useMemoryStores } from '../../../universal/common/test_support';
 import { UserInfo } from '../../../universal/common/user_info';
@@ -141,6 +142,20 @@ describe('loading the window', () => {
     sent[2].reply.resolve(listReply([window({ id: 41, beginHour: 6, endHour: 23, enable: false })]));
     await load;
     expect(vm.shownRecord.id).toBe(41);
+  });
+
+  it('a re-read refused as a duplicate of the first reading is repeated once after a pause', async () => {
+    const vm = new PilotLampSettingVm();
+    const load = vm.requestIndLightList();
+    sent[0].reply.resolve(listReply([]));
+    await settle();
+    sent[1].reply.resolve(ok());
+    await settle();
+    sent[2].reply.reject(new HttpException(`${IndLightPath.list} 极短时间内的重复请求，已忽略`));
+    await vi.waitFor(() => expect(sent).toHaveLength(4));
+    sent[3].reply.resolve(listReply([window({ id: 42 })]));
+    await load;
+    expect(vm.shownRecord.id).toBe(42);
   });
 
   it.each<[string, () => void, string[]]>([

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigation, type RouteEntry } from '../../../platform/navigation';
 import { dateHMFormat2, dateNow, logMessage } from '../../../universal/common/common_funcs';
-import { HttpManager } from '../../../universal/common/network/http_manager';
+import { HttpException, HttpManager } from '../../../universal/common/network/http_manager';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
 import { DeviceDisplaySubItem } from '../model/device_display_sub_item';
@@ -29,6 +29,9 @@ export function pilotLampModes(): DeviceDisplaySubItem[] {
     new DeviceDisplaySubItem({ title: '高亮后低亮', value: '3' }),
   ];
 }
+
+/** The pause before the window is read again after a refused duplicate (past the 100 ms window). */
+export const LIST_RETRY_MS = 150;
 
 export const DEFAULT_BEGIN_HOUR = 6;
 export const DEFAULT_END_HOUR = 23;
@@ -114,14 +117,22 @@ export class PilotLampSettingVm {
     void this.requestIndLightList();
   }
 
-  /** Loads the window; a device without one gets the default window created on the service. */
-  async requestIndLightList(): Promise<void> {
+  /**
+   * Loads the window; a device without one gets the default window created on the service.
+   * `again` is the reading right after that creation, which comes within the API client's
+   * duplicate window of the first and is repeated once after a pause when it is refused.
+   */
+  async requestIndLightList(again = false): Promise<void> {
     let reply: Awaited<ReturnType<typeof HttpManager.post<'IndLightTimerList'>>>;
     try {
       reply = await HttpManager.post(IndLightPath.list, 'IndLightTimerList', {
         clientId: UserInfo.homeDeviceId,
       });
     } catch (error) {
+      if (again && error instanceof HttpException) {
+        await new Promise((resolve) => setTimeout(resolve, LIST_RETRY_MS));
+        return this.requestIndLightList();
+      }
       // An undecodable reply (or a refused duplicate) ends the loading quietly.
       logMessage(`requestIndLightList: ${String((error as Error)?.message ?? error)}`);
       return;
@@ -165,7 +176,7 @@ export class PilotLampSettingVm {
         return;
       }
       logMessage('修改定时时间成功');
-      if (sent.id === undefined) await this.requestIndLightList();
+      if (sent.id === undefined) await this.requestIndLightList(true);
       if (saveClose) {
         sent.id ??= this.shown.id;
         this.shown.copyWith(sent);
