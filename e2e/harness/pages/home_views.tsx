@@ -82,8 +82,13 @@ class StandInVM implements DeviceHomeViewModel {
       (g) => !(this.feedPlanOn() && g.dependFeedPlan) && !(g.excludeModels ?? []).includes(model),
     );
   }
-  refreshData() {
-    this.taps.push('refreshData');
+  retryLoad() {
+    this.taps.push('retryLoad');
+  }
+  itemTitle(item: DeviceDisplayItem) {
+    return item.key === 'filterRemainingDays' && this.deviceData.deviceInfo?.model === 'KX03'
+      ? '过滤仓'
+      : item.title;
   }
   onPowerClick(key: string) {
     this.taps.push(`power:${key}`);

@@ -27,7 +27,7 @@ export const DeviceHomeView = observer(function DeviceHomeView({
           data-testid="device-home-load-state"
           style={{ position: 'absolute', inset: 0, paddingTop: 'var(--status-bar-height, 0px)' }}
         >
-          <LoadStateView state={vm.loadingState} retry={() => void vm.refreshData()} />
+          <LoadStateView state={vm.loadingState} retry={() => void vm.retryLoad()} />
         </div>
       );
   }

@@ -35,12 +35,12 @@ class FakeHost implements DashboardActionHost {
   feeding = false;
   recentFeeds = 0;
   feedWindowStart: number | undefined = undefined;
-  feedingEnd: CancellableDelay | undefined = undefined;
+  feedingEnd: { cancel(): unknown } | undefined = undefined;
   lastClickedLightMode: DeviceLightMode | undefined = undefined;
   operable = true;
   refreshes = 0;
   commands: { key: string; value?: string }[] = [];
-  batches: Map<string, string>[] = [];
+  batches: ReadonlyMap<string, string>[] = [];
   failBatch: (() => void) | undefined;
   failSingle: (() => void) | undefined;
   powerTaps: string[] = [];
@@ -71,7 +71,7 @@ class FakeHost implements DashboardActionHost {
     this.failSingle = options?.failAction;
     return true;
   }
-  modifyProperties(values: Map<string, string>, onFail: () => void) {
+  modifyProperties(values: ReadonlyMap<string, string>, onFail: () => void) {
     if (!this.operable) return false;
     this.batches.push(values);
     this.failBatch = onFail;
@@ -198,7 +198,7 @@ describe('the feeding state', () => {
     const pending = host.feedingEnd;
     endFeeding(host);
     expect(host.feeding).toBe(false);
-    expect(pending?.pending).toBe(false);
+    expect((pending as CancellableDelay).pending).toBe(false);
   });
 
   it.each([
@@ -221,7 +221,7 @@ describe('the feeding state', () => {
     await feedAction(host, 1);
     const first = host.feedingEnd;
     await feedAction(host, 3);
-    expect(first?.pending).toBe(false);
+    expect((first as CancellableDelay).pending).toBe(false);
     vi.advanceTimersByTime(30_000);
     expect(host.feeding).toBe(true);
     vi.advanceTimersByTime(60_000);

@@ -68,7 +68,8 @@ export interface DashboardActionHost {
   recentFeeds: number;
   /** Epoch ms of the over-feeding window's start; undefined before the first feed. */
   feedWindowStart: number | undefined;
-  feedingEnd: CancellableDelay | undefined;
+  /** The pending end of the running feed. */
+  feedingEnd: { cancel(): unknown } | undefined;
   lastClickedLightMode: DeviceLightMode | undefined;
   canOperation(): boolean;
   isPowerBank(): boolean;
@@ -76,7 +77,7 @@ export interface DashboardActionHost {
   onPowerClick(key: string): void;
   feedPlanOn(): boolean;
   modifyProperty(key: string, value?: string, options?: { failAction?: () => void }): boolean;
-  modifyProperties(values: Map<string, string>, onFail: () => void): boolean;
+  modifyProperties(values: ReadonlyMap<string, string>, onFail: () => void): boolean;
   /** Tells the views that `deviceData` changed in place. */
   refreshDeviceData(): void;
 }

@@ -35,6 +35,7 @@ function fakeVM(values: Record<string, string>, extra: Partial<DeviceGroupVM> = 
     feeding: false,
     lightModeScroll: new ScrollController(),
     feedPlanOn: () => values.feedPlanSwitch === '1',
+    itemTitle: (item: DeviceDisplayItem) => item.title,
     clickControlAction: vi.fn(),
     clickItemAction: vi.fn(),
     clickWaterPump: vi.fn(),

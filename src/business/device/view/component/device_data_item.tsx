@@ -23,6 +23,8 @@ export interface DeviceGroupVM {
   readonly feeding: boolean;
   readonly lightModeScroll: ScrollController;
   feedPlanOn(): boolean;
+  /** The title an item is drawn with (the model may rename an item). */
+  itemTitle(item: DeviceDisplayItem): string | undefined;
   clickControlAction(group: DeviceDisplayGroup): void;
   clickItemAction(item: DeviceDisplayItem): void;
   clickWaterPump(value: string, item: DeviceDisplayItem): void;
@@ -186,10 +188,10 @@ function CommonNormalItem({
         position: 'relative',
         overflow: 'hidden',
         height: du(tile ? 70 : height),
-        padding: `0 ${du(tile ? 12 : 16)}`,
+        padding: `0 ${du(tile ? 10 : 16)}`,
         display: 'flex',
         alignItems: 'center',
-        gap: du(tile ? 6 : 10),
+        gap: du(tile ? 4 : 10),
         cursor: 'pointer',
       }}
     >
@@ -200,7 +202,7 @@ function CommonNormalItem({
         <div
           className="home-row-title"
           style={{
-            fontSize: du(16),
+            fontSize: du(tile ? 14 : 16),
             fontWeight: bold ? 500 : 400,
             color: 'var(--app-text-primary)',
             whiteSpace: 'nowrap',
@@ -213,7 +215,14 @@ function CommonNormalItem({
         {tile && (suffix || subTitle) ? (
           <div
             className="home-row-suffix"
-            style={{ marginTop: du(4), fontSize: du(13), color: suffixColor ?? 'var(--app-text-tertiary)' }}
+            style={{
+              marginTop: du(4),
+              fontSize: du(12),
+              color: suffixColor ?? 'var(--app-text-tertiary)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {suffix || subTitle}
           </div>
@@ -560,7 +569,7 @@ function createItem(
   tile = false,
 ): ReactNode {
   const value = data.findValue(item.key ?? '');
-  const title = item.title ?? '';
+  const title = vm.itemTitle(item) ?? '';
   const row = (props: Omit<CommonRowProps, 'item' | 'vm' | 'bold'>) => (
     <CommonNormalItem item={item} vm={vm} bold={bold} tile={tile} {...props} />
   );
@@ -631,7 +640,7 @@ function createItem(
         suffix: value,
         suffixColor: vm.feedPlanOn() ? 'var(--app-primary)' : 'var(--app-text-tertiary)',
         height: 78,
-        iconSize: tile ? 28 : 40,
+        iconSize: tile ? 24 : 40,
       });
     }
     default:

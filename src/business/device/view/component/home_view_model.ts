@@ -23,7 +23,8 @@ export interface DeviceHomeViewModel extends DeviceGroupVM {
   productIndex: number;
   readonly unreadCount: number;
   getDisplayList(): DeviceDisplayGroup[];
-  refreshData(): unknown;
+  /** The retry of the failed load state. */
+  retryLoad(): unknown;
   isPowerBank(): boolean;
   onPowerClick(key: string): void;
   clickSticker(type: StickerType): void;
