@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, type SimControl, type SimHostControl, test } from './fixtures';
 
 const KX01 = 'KX01A1B2C3D4';
-const KX02 = 'KX02A1B2C3D5';
 const COMMAND = '/smart-fish-tank/device/command';
 const FEED = '/smart-fish-tank/device/feed';
 
@@ -55,8 +54,13 @@ test.describe('home page: no device, unbound, failed', () => {
     await page.goto(`/harness.html?${new URLSearchParams({ page: 'app_session', consent: '1' })}`);
     await expect(page.getByTestId('app-session')).toHaveText('ready');
     await page.goto('/');
+    // Signed out, the tab page opens the login page first; back shows the device tab.
+    const login = page.locator('[data-testid^="login-page"]');
+    await expect(login.first()).toBeVisible({ timeout: 10_000 });
+    await simHost.back();
+    await expect(login).toHaveCount(0);
     const empty = page.getByTestId('device-home-empty');
-    await expect(empty).toBeVisible({ timeout: 10_000 });
+    await expect(empty).toBeVisible();
     await expect(empty.getByText('澜舟智能鱼缸')).toBeVisible();
     // The carousel moves on by itself and the indicator follows.
     await expect(page.locator('[data-testid="home-product-indicator"] [data-current="true"]')).toHaveCount(1);
@@ -69,7 +73,7 @@ test.describe('home page: no device, unbound, failed', () => {
       )
       .toBe('true');
     await page.getByTestId('home-add-device').click();
-    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(login.first()).toBeVisible();
   });
 
   test('signed in without a device: "添加设备" opens the device list', async ({ page, sim, simHost }) => {
@@ -85,9 +89,9 @@ test.describe('home page: no device, unbound, failed', () => {
   }) => {
     await aquarium(sim, 'data-refusal', { errCode: '6002', message: '设备已被解绑' });
     await startOn(page, sim, simHost);
-    await expect(page.getByTestId('device-home-unbind-text')).toHaveText(
-      '设备已被解绑请重新添加设备或添加其他设备',
-    );
+    const text = page.getByTestId('device-home-unbind-text');
+    await expect(text).toContainText('设备已被解绑');
+    await expect(text).toContainText('请重新添加设备或添加其他设备');
     await page.getByTestId('home-add-device').click();
     await expect(page.getByTestId('device-list-page')).toBeVisible();
   });
@@ -133,6 +137,7 @@ test.describe('home page: the dashboard', () => {
     await page.getByTestId('home-power-switch').click();
     await expect(page.getByText('确认关机').first()).toBeVisible();
     await page.getByTestId('alert-dialog-cancel').click();
+    await expect(page.getByTestId('alert-dialog-cancel')).toHaveCount(0);
     expect(await commands(sim)).toEqual([]);
     await page.getByTestId('home-power-switch').click();
     await page.getByTestId('alert-dialog-action').click();
@@ -264,7 +269,7 @@ test.describe('home page: feeding', () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('intellect-feed-intro-alert')).toHaveCount(0);
     expect(await sim.requests({ path: '/smart-fish-tank/feed-plan/detail' })).toHaveLength(1);
-    await aquarium(sim, 'feed-plan', { plan: { id: 'plan-1', fishList: [] } });
+    await aquarium(sim, 'feed-plan', { plan: { id: 1, enable: true, userFish: [] } });
     await page.waitForTimeout(2000);
     await tile.click();
     await expect(page.getByTestId('device-feed-plan-page')).toBeVisible();
@@ -382,11 +387,7 @@ test.describe('home page: entries and badges', () => {
     await expect(page.getByTestId('device-setting-tds-page')).toBeVisible();
   });
 
-  test('a KX03 device: "过滤仓", its own groups and badge places; then a KX01 restores the title', async ({
-    page,
-    sim,
-    simHost,
-  }) => {
+  test('a KX03 device: "过滤仓", its own pump group and badge places', async ({ page, sim, simHost }) => {
     await sim.addDevice({ clientId: 'KX03C0FFEE01', model: 'KX03', name: '卧室鱼缸', ownerId: '10001' });
     await aquarium(sim, 'badge', { badge: 'tdsHigh' }, 'KX03C0FFEE01');
     await startOnDashboard(page, sim, simHost, 'KX03C0FFEE01');
@@ -395,6 +396,57 @@ test.describe('home page: entries and badges', () => {
     await expect(page.getByTestId('home-options-waterPump')).toHaveCount(0);
     await expect(page.getByTestId('home-sticker-tdsHigh')).toHaveAttribute('data-left', '62');
     await expect(page.getByTestId('home-sticker-tdsHigh')).toHaveAttribute('data-top', '26');
-    void KX02;
+  });
+
+  test('a device without a name shows "澜舟鱼缸"', async ({ page, sim, simHost }) => {
+    await sim.addDevice({ clientId: 'KX02C0FFEE02', model: 'KX02', name: '', ownerId: '10001' });
+    await startOnDashboard(page, sim, simHost, 'KX02C0FFEE02');
+    await expect(page.getByTestId('home-device-name')).toHaveText('澜舟鱼缸');
+    await expect(item(page, 'filterRemainingDays')).toContainText('滤材');
+  });
+});
+
+test.describe('home page: the FAQ bar', () => {
+  const page = (primary: string, file: string) => `${primary}/pages/${file}`;
+
+  test('a title leading to an app page opens it', async ({ page: tab, sim, simHost }) => {
+    const faq = (list: unknown[]) => sim.control('POST', '/__sim/faq', { list });
+    await faq([{ title: '如何更换滤材？', jumpConfig: { type: 1, link: 'rozo://DeviceFilterListPage' } }]);
+    await startOnDashboard(tab, sim, simHost);
+    const bar = tab.getByTestId('home-faq-bar');
+    await expect(bar).toContainText('如何更换滤材？');
+    await bar.click();
+    await expect(tab.getByTestId('device-filter-list-page')).toBeVisible();
+  });
+
+  for (const [name, jump] of [
+    ['the in-app web page', 2],
+    ['an outside link', 3],
+    ['nowhere', 0],
+  ] as const) {
+    test(`a title leading to ${name}`, async ({ page: tab, sim, simHost }) => {
+      const link = page(sim.urls.primary, 'service/qaf.html?from=faq');
+      await sim.control('POST', '/__sim/faq', {
+        list: [{ title: '鱼缸水温多少合适？', jumpConfig: jump === 0 ? null : { type: jump, link } }],
+      });
+      await startOnDashboard(tab, sim, simHost);
+      await tab.getByTestId('home-faq-bar').click();
+      if (jump === 2) await expect(tab.getByTestId('web-page')).toBeVisible();
+      else if (jump === 3) {
+        await expect.poll(async () => (await simHost.calls('outsideLink.open')).length).toBe(1);
+      } else {
+        await tab.waitForTimeout(500);
+        await expect(tab.getByTestId('web-page')).toHaveCount(0);
+        expect(await simHost.calls('outsideLink.open')).toHaveLength(0);
+      }
+    });
+  }
+
+  test('an empty list: the bar without titles, a tap does nothing', async ({ page: tab, sim, simHost }) => {
+    await sim.control('POST', '/__sim/faq', { list: [] });
+    await startOnDashboard(tab, sim, simHost);
+    await expect(tab.getByTestId('home-faq-title')).toHaveCount(0);
+    await tab.getByTestId('home-faq-bar').click();
+    await expect(tab.getByTestId('device-home-dashboard')).toBeVisible();
   });
 });

@@ -52,6 +52,7 @@ const TopBar = observer(function TopBar({ vm }: { vm: DeviceHomeViewModel }) {
         <button
           type="button"
           data-testid="home-device-name"
+          className="home-pressable"
           onClick={() => vm.clickAddDeviceAction()}
           style={{
             display: 'flex',
@@ -211,6 +212,7 @@ const DevicePicture = observer(function DevicePicture({ vm }: { vm: DeviceHomeVi
             key={type.name}
             type="button"
             data-testid={`home-sticker-${type.name}`}
+            className="home-pressable"
             data-left={place.left}
             data-right={place.right}
             data-top={place.top}
@@ -243,10 +245,13 @@ export const DeviceHomeDashboard = observer(function DeviceHomeDashboard({
   vm: DeviceHomeViewModel;
   slots?: DashboardSlots;
 }) {
+  // The groups shown depend on the device's data (the plan, the model).
+  void vm.deviceData;
   const groups = vm.getDisplayList();
   return (
     <div
       data-testid="device-home-dashboard"
+      className="device-home"
       style={{
         position: 'absolute',
         inset: 0,
@@ -289,7 +294,7 @@ export const DeviceHomeDashboard = observer(function DeviceHomeDashboard({
         <HomeTemperatureCard
           temperature={vm.temperature}
           chartEndTime={vm.chartEndTime}
-          onHistory={() => void vm.clickTemperatureHistoryAction()}
+          onHistory={() => void vm.clickTemperatureHistoryAction?.()}
           chart={slots.temperatureChart?.(vm)}
         />
       </div>

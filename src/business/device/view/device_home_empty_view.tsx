@@ -46,6 +46,7 @@ export const DeviceHomeEmptyView = observer(function DeviceHomeEmptyView({
   return (
     <div
       data-testid="device-home-empty"
+      className="device-home"
       style={{
         position: 'absolute',
         inset: 0,

@@ -13,6 +13,7 @@ export const DeviceHomeUnbindErrorView = observer(function DeviceHomeUnbindError
   return (
     <div
       data-testid="device-home-unbind"
+      className="device-home"
       style={{
         position: 'absolute',
         inset: 0,

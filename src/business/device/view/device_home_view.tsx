@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import './device_home.css';
 import { LoadStateView } from '../../base/view/load_state_view';
 import { type DeviceHomeViewModel, homeViewOf } from './component/home_view_model';
 import { type DashboardSlots, DeviceHomeDashboard } from './device_home_dashboard';

@@ -772,8 +772,14 @@ function SeparateGroup({
   );
 }
 
-/** One group of the server-driven home layout. */
-export function DeviceGroupItem({ group, vm }: { group: DeviceDisplayGroup; vm: DeviceGroupVM }) {
+/** One group of the server-driven home layout; redraws with the device's data. */
+export const DeviceGroupItem = observer(function DeviceGroupItem({
+  group,
+  vm,
+}: {
+  group: DeviceDisplayGroup;
+  vm: DeviceGroupVM;
+}) {
   const data = vm.deviceData;
   let body: ReactNode = null;
   if (group.style === DeviceGroupStyle.normal) body = <NormalGroup group={group} vm={vm} data={data} />;
@@ -785,4 +791,4 @@ export function DeviceGroupItem({ group, vm }: { group: DeviceDisplayGroup; vm: 
       {body}
     </div>
   );
-}
+});

@@ -31,7 +31,8 @@ export interface DeviceHomeViewModel extends DeviceGroupVM {
   clickAddDeviceAction(): void;
   clickMessageAction(): void;
   clickSettingAction(): void;
-  clickTemperatureHistoryAction(): unknown;
+  /** The temperature card's way to the 7-day history (the chart's part of the dashboard). */
+  clickTemperatureHistoryAction?(): unknown;
 }
 
 /** The four things the device tab can show. */
