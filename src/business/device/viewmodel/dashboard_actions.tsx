@@ -3,13 +3,13 @@ import { heavyImpact } from '../../../platform/haptics';
 import { navigation, pushNamed } from '../../../platform/navigation';
 import { logMessage } from '../../../universal/common/common_funcs';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
-import { LoginHooks } from '../../../universal/common/login_hooks';
 import { HttpManager } from '../../../universal/common/network/http_manager';
 import { RouterHelper } from '../../../universal/common/route_helper';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showAlertDialog } from '../../../universal/component/alert_dialog';
 import { showBottomDialog } from '../../../universal/component/bottom_dialog';
 import { showToast } from '../../../universal/component/toast';
+import { LoginServer } from '../../mine/login_server/login_server';
 import type { DeviceData } from '../model/device_data';
 import { type DeviceDisplayItem, DeviceItemStyle } from '../model/device_display_item';
 import type { DeviceDisplaySubItem } from '../model/device_display_sub_item';
@@ -447,14 +447,9 @@ export function clickSticker(vm: DashboardActionHost, type: StickerType): void {
 
 // ---- top bar ----
 
-/** The device list, behind the login check. */
+/** The device list, behind the login check: signed out, it follows a successful login. */
 export function clickAddDeviceAction(): void {
-  const open = () => pushPage(DeviceRoute.deviceList);
-  if (UserInfo.loginState) {
-    open();
-    return;
-  }
-  LoginHooks.judgeLogin?.();
+  LoginServer.judgeLogin({ action: () => pushPage(DeviceRoute.deviceList) });
 }
 
 export function clickMessageAction(): void {
