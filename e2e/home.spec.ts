@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SimControl, type SimHostControl, test } from './fixtures';
+import { expect, type SimControl, type SimHostControl, startSignedOut, test } from './fixtures';
 
 const KX01 = 'KX01A1B2C3D4';
 const COMMAND = '/smart-fish-tank/device/command';
@@ -46,34 +46,32 @@ async function commands(sim: SimControl): Promise<unknown[]> {
 const toast = (page: Page) => page.getByTestId('toast');
 
 test.describe('home page: no device, unbound, failed', () => {
-  test('signed out: the product carousel and "添加设备", which opens the login page first', async ({
+  test('signed out: the login page comes first over the product carousel; signed in without a device, "添加设备" opens the list', async ({
     page,
+    sim,
     simHost,
   }) => {
-    await simHost.setScenario({ apiEnv: 'test' });
-    await page.goto(`/harness.html?${new URLSearchParams({ page: 'app_session', consent: '1' })}`);
-    await expect(page.getByTestId('app-session')).toHaveText('ready');
-    await page.goto('/');
-    // Signed out, the tab page opens the login page first; back shows the device tab.
-    const login = page.locator('[data-testid^="login-page"]');
-    await expect(login.first()).toBeVisible({ timeout: 10_000 });
-    await simHost.back();
-    await expect(login).toHaveCount(0);
+    await startSignedOut(page, simHost);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('device-home-empty')).toBeAttached();
+    // A new account has no device.
+    await page.getByTestId('phone-input-field').fill('13700137000');
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-send-code').click();
+    await expect.poll(async () => (await sim.codes('13700137000')).length).toBeGreaterThan(0);
+    const codes = await sim.codes('13700137000');
+    await page.getByTestId('code-input').fill(codes[codes.length - 1].code);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
     const empty = page.getByTestId('device-home-empty');
     await expect(empty).toBeVisible();
     await expect(empty.getByText('澜舟智能鱼缸')).toBeVisible();
     // The carousel moves on by itself and the indicator follows.
-    await expect(page.locator('[data-testid="home-product-indicator"] [data-current="true"]')).toHaveCount(1);
-    await expect
-      .poll(
-        () => page.locator('[data-testid="home-product-indicator"] span').nth(1).getAttribute('data-current'),
-        {
-          timeout: 8000,
-        },
-      )
-      .toBe('true');
+    const marks = page.locator('[data-testid="home-product-indicator"] span');
+    await expect(marks).toHaveCount(2);
+    await expect.poll(() => marks.nth(1).getAttribute('data-current'), { timeout: 8000 }).toBe('true');
+    await expect(empty.getByText('澜舟鱼缸过滤器')).toBeVisible();
     await page.getByTestId('home-add-device').click();
-    await expect(login.first()).toBeVisible();
+    await expect(page.getByTestId('device-list-page')).toBeVisible();
   });
 
   test('signed in without a device: "添加设备" opens the device list', async ({ page, sim, simHost }) => {
@@ -124,8 +122,9 @@ test.describe('home page: the dashboard', () => {
     await aquarium(sim, 'online', { online: false });
     await expect(page.getByTestId('home-online')).toHaveText('离线');
     await expect(page.locator('[data-net-image$="/kx01_off.svg"]')).toBeVisible();
-    await item(page, 'feedTimer').click();
-    await expect(page.getByText('设备离线或关机')).toBeVisible();
+    await page.getByTestId('home-switch-childLockSwitch').click();
+    await expect(page.getByRole('dialog').getByText('设备离线或关机')).toBeVisible();
+    expect(await commands(sim)).toEqual([]);
   });
 
   test('power off asks "确认关机"; "取消" sends nothing; power on sends at once', async ({
@@ -156,10 +155,11 @@ test.describe('home page: the dashboard', () => {
     await aquarium(sim, 'power-bank', { on: true });
     await expect(page.getByTestId('home-sticker-powerBank')).toBeVisible();
     await page.getByTestId('home-switch-childLockSwitch').click();
-    await expect(page.getByText('充电宝供电中')).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('充电宝供电中')).toBeVisible();
     await page.getByRole('button', { name: '我知道了' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByTestId('home-sticker-powerBank').click();
-    await expect(page.getByText('充电宝供电中')).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('充电宝供电中')).toBeVisible();
     expect(await commands(sim)).toEqual([]);
   });
 
@@ -218,15 +218,17 @@ test.describe('home page: feeding', () => {
     await aquarium(sim, 'feed', { portionMs: 100 });
     await startOnDashboard(page, sim, simHost);
     const pill = page.getByTestId('home-button-feedAction');
-    for (let i = 0; i < 3; i++) {
+    const feed = async () => {
       await expect(pill).toHaveText('喂食');
+      await expect(page.getByTestId('feed-number-alert')).toHaveCount(0);
       await pill.click();
       await page.getByTestId('feed-number-confirm').click();
-      await expect(pill).toHaveText('喂食中');
+    };
+    for (let i = 1; i <= 3; i++) {
+      await feed();
+      await expect.poll(async () => (await sim.requests({ path: FEED, method: 'POST' })).length).toBe(i);
     }
-    await expect(pill).toHaveText('喂食');
-    await pill.click();
-    await page.getByTestId('feed-number-confirm').click();
+    await feed();
     await expect(page.getByText('过量喂养后', { exact: false })).toBeVisible();
     expect(await sim.requests({ path: FEED, method: 'POST' })).toHaveLength(3);
     await page.getByTestId('alert-dialog-action').click();
@@ -369,7 +371,7 @@ test.describe('home page: entries and badges', () => {
     sim,
     simHost,
   }) => {
-    await aquarium(sim, 'unread', { num: 1 });
+    await sim.control('POST', '/__sim/messages', { clientId: KX01, count: 3, unread: 1 });
     await startOnDashboard(page, sim, simHost);
     await expect(page.getByTestId('home-message-dot')).toBeVisible();
     await page.getByTestId('home-more').click();

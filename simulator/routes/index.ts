@@ -5,6 +5,7 @@ import { registerConfig } from './config';
 import { registerDevice } from './device';
 import { registerFaq } from './faq';
 import { registerHealth } from './health';
+import { registerHomeActions } from './home_actions';
 import { registerMessages } from './messages';
 import { registerNetwork } from './network';
 import { registerNotify } from './notify';
@@ -38,4 +39,5 @@ export const routes: RouteRegistration[] = [
   registerFaq,
   registerUserDevice,
   registerTemperature,
+  registerHomeActions,
 ];
