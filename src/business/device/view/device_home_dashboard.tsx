@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { cssColor } from '../../../universal/common/config/global_theme';
 import { LocalImage, NetImage } from '../../../universal/component/images';
@@ -16,15 +16,14 @@ import {
   stickerPlace,
   temperatureAlertOf,
 } from './component/home_view_model';
+import { TemperatureChartItem } from './component/temperature_chart_item';
+import { TemperatureValueItem } from './component/temperature_value_item';
 
 /** The power switch's colour when on. */
 export const POWER_ON_COLOR = 0xff50cb97;
 
-/** The parts of the dashboard that other screens supply (the temperature chart and its header). */
-export interface DashboardSlots {
-  temperatureHeader?: (vm: DeviceHomeViewModel) => ReactNode;
-  temperatureChart?: (vm: DeviceHomeViewModel) => ReactNode;
-}
+/** The temperature card's chart spans the 24 hours before the chart's end. */
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const iconButton: CSSProperties = {
   position: 'relative',
@@ -153,37 +152,6 @@ const TopBar = observer(function TopBar({ vm }: { vm: DeviceHomeViewModel }) {
   );
 });
 
-/** The stand-in header while the chart's own header is not supplied: the reading and its verdict. */
-function PlainTemperatureHeader({ vm }: { vm: DeviceHomeViewModel }) {
-  const alert = temperatureAlertOf(vm.temperature, vm.deviceData);
-  return (
-    <div
-      data-testid="home-temperature-header"
-      data-alert={alert.name}
-      style={{ padding: `${du(12)} ${du(4)} 0` }}
-    >
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: du(2), color: 'var(--app-text-primary)' }}>
-        <span style={{ fontSize: du(40), fontWeight: 600, lineHeight: 1 }}>
-          {vm.temperature === -99 ? '--' : vm.temperature.toFixed(1)}
-        </span>
-        <span style={{ fontSize: du(16) }}>℃</span>
-        <span
-          style={{
-            marginLeft: du(8),
-            fontSize: du(12),
-            padding: `${du(2)} ${du(8)}`,
-            borderRadius: du(10),
-            background: 'rgba(255,255,255,0.7)',
-            color: alert.name === 'normal' ? 'var(--app-text-secondary)' : 'var(--app-tip-error)',
-          }}
-        >
-          {alert.name === 'normal' ? '水温' : alert.title}
-        </span>
-      </div>
-    </div>
-  );
-}
-
 const DevicePicture = observer(function DevicePicture({ vm }: { vm: DeviceHomeViewModel }) {
   const data = vm.deviceData;
   const model = data.deviceInfo?.model;
@@ -240,10 +208,8 @@ const DevicePicture = observer(function DevicePicture({ vm }: { vm: DeviceHomeVi
 /** The dashboard of the home device: top bar fixed, the rest scrolling as one column. */
 export const DeviceHomeDashboard = observer(function DeviceHomeDashboard({
   vm,
-  slots = {},
 }: {
   vm: DeviceHomeViewModel;
-  slots?: DashboardSlots;
 }) {
   // The groups shown depend on the device's data (the plan, the model).
   void vm.deviceData;
@@ -284,7 +250,15 @@ export const DeviceHomeDashboard = observer(function DeviceHomeDashboard({
           padding: `0 ${du(16)} ${du(24)}`,
         }}
       >
-        {slots.temperatureHeader ? slots.temperatureHeader(vm) : <PlainTemperatureHeader vm={vm} />}
+        <div data-testid="home-temperature-header" style={{ padding: `${du(12)} ${du(4)} 0` }}>
+          <TemperatureValueItem
+            temperature={vm.temperature}
+            lowest={vm.lowestTemperature}
+            highest={vm.highestTemperature}
+            alert={temperatureAlertOf(vm.temperature, vm.deviceData)}
+            showCurrent
+          />
+        </div>
         <DevicePicture vm={vm} />
         <HomeFaqBar vm={vm} />
         {groups.map((group, index) => (
@@ -294,8 +268,15 @@ export const DeviceHomeDashboard = observer(function DeviceHomeDashboard({
         <HomeTemperatureCard
           temperature={vm.temperature}
           chartEndTime={vm.chartEndTime}
-          onHistory={() => void vm.clickTemperatureHistoryAction?.()}
-          chart={slots.temperatureChart?.(vm)}
+          onHistory={() => void vm.clickTemperatureHistoryAction()}
+          chart={
+            <TemperatureChartItem
+              start={vm.chartEndTime.getTime() - DAY_MS}
+              end={vm.chartEndTime.getTime()}
+              isHome
+              showCurrent
+            />
+          }
         />
       </div>
     </div>

@@ -32,7 +32,7 @@ export interface DeviceHomeViewModel extends DeviceGroupVM {
   clickMessageAction(): void;
   clickSettingAction(): void;
   /** The temperature card's way to the 7-day history (the chart's part of the dashboard). */
-  clickTemperatureHistoryAction?(): unknown;
+  clickTemperatureHistoryAction(): unknown;
 }
 
 /** The four things the device tab can show. */
@@ -84,26 +84,24 @@ export interface StickerPlace {
   picture: string;
 }
 
+const badge = (name: string) => `assets/device/icon_device_${name}.png`;
+/** A badge placed alike on every model. */
+const everywhere = (place: StickerPlace) => ({ kx03: place, other: place });
+
 const places: Record<string, { kx03: StickerPlace; other: StickerPlace }> = {
-  waterLow: {
-    kx03: { left: 149, top: 114, width: 52, picture: 'assets/device/icon_device_water_level_abnormal.png' },
-    other: { left: 149, top: 114, width: 52, picture: 'assets/device/icon_device_water_level_abnormal.png' },
-  },
+  waterLow: everywhere({ left: 149, top: 114, width: 52, picture: badge('water_level_abnormal') }),
   tdsHigh: {
-    kx03: { left: 62, top: 26, width: 52, picture: 'assets/device/icon_device_tds_abnormal.png' },
-    other: { left: 102, top: 6, width: 52, picture: 'assets/device/icon_device_tds_abnormal.png' },
+    kx03: { left: 62, top: 26, width: 52, picture: badge('tds_abnormal') },
+    other: { left: 102, top: 6, width: 52, picture: badge('tds_abnormal') },
   },
   feedPlanOn: {
-    kx03: { right: 71, top: 0, width: 52, picture: 'assets/device/icon_device_feed_plan_open.png' },
-    other: { right: 34, top: 116, width: 52, picture: 'assets/device/icon_device_feed_plan_open.png' },
+    kx03: { right: 71, top: 0, width: 52, picture: badge('feed_plan_open') },
+    other: { right: 34, top: 116, width: 52, picture: badge('feed_plan_open') },
   },
-  powerBank: {
-    kx03: { right: 42, top: 114, width: 62, picture: 'assets/device/icon_device_power_bank.png' },
-    other: { right: 42, top: 114, width: 62, picture: 'assets/device/icon_device_power_bank.png' },
-  },
+  powerBank: everywhere({ right: 42, top: 114, width: 62, picture: badge('power_bank') }),
   filterAbnormal: {
-    kx03: { left: 195, top: 102, width: 52, picture: 'assets/device/icon_device_filter_abnormal.png' },
-    other: { left: 22, top: 92, width: 52, picture: 'assets/device/icon_device_filter_abnormal.png' },
+    kx03: { left: 195, top: 102, width: 52, picture: badge('filter_abnormal') },
+    other: { left: 22, top: 92, width: 52, picture: badge('filter_abnormal') },
   },
 };
 
