@@ -20,6 +20,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../e2e/support/static_server';
 import { startSimulator } from '../simulator/index';
+import { buildHarnessApp, measureDashboard } from './dashboard';
 import { benchDashboardState } from './dashboard_state';
 import { median } from './stats';
 import { benchTemperatureChart, chartModuleIsLazy } from './temperature_chart';
@@ -395,12 +396,40 @@ async function main(): Promise<void> {
       slowdown: CPU_SLOWDOWN,
     });
     await benchDashboardState(browser, sim, ROOT);
+
+    // The device tab's dashboard, signed in with a home device.
+    await buildHarnessApp(ROOT, `${out}-home`);
+    const homeServer = await serveStatic(`${out}-home`);
+    servers.push(homeServer);
+    const usable: number[] = [];
+    const taps: number[] = [];
+    const longTasks: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      sim.context.reset();
+      const userId = '10001';
+      const token = sim.context.auth.issue(userId);
+      const figures = await measureDashboard(browser, homeServer.url, { userId, token }, CPU_SLOWDOWN);
+      usable.push(figures.usable);
+      taps.push(figures.tapToFrame);
+      longTasks.push(...figures.longTasks);
+    }
+    console.log(
+      `dashboard usable (first tap answered, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}): ${ms(median(usable))}`,
+    );
+    console.log(
+      `  ratio dashboard / blank first screen: ${(median(usable) / blankStart).toFixed(2)} (goal 1.3)`,
+    );
+    console.log(`  tap on a switch to its redrawn frame, median: ${median(taps).toFixed(1)} ms (goal 16)`);
+    console.log(
+      `  long tasks over 50 ms while scrolling the page and the effect row: ${longTasks.length}${longTasks.length ? ` (${longTasks.map(ms).join(', ')})` : ''}`,
+    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
     await sim.stop();
     await rm(out, { recursive: true, force: true });
     await rm(`${out}-harness`, { recursive: true, force: true });
+    await rm(`${out}-home`, { recursive: true, force: true });
   }
 }
 

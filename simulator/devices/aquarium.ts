@@ -42,6 +42,14 @@ function integerIn(min: number, max: number): ValueRule {
   };
 }
 
+function nearestStepIn(min: number, max: number): ValueRule {
+  return (value) => {
+    if (!/^-?\d+(\.\d+)?$/.test(value)) return undefined;
+    const n = Math.round(Number(value));
+    return n >= min && n <= max ? String(n) : undefined;
+  };
+}
+
 const switchRule: ValueRule = (value) => (value === '0' || value === '1' ? value : undefined);
 const colourRule: ValueRule = (value) =>
   /^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(value) ? value.replace('#', '').toUpperCase() : undefined;
@@ -69,14 +77,15 @@ const DEVICE_STATE: ReadonlyArray<{ key: string; initial: (model: string) => str
   { key: 'indLightDisplayMode', initial: () => '1', rule: integerIn(1, 3) },
   { key: 'buzzerSwitch', initial: () => '1', rule: switchRule },
   { key: 'temperature', initial: () => '26.5' },
-  { key: 'waterLevelStatus', initial: () => '0' },
+  { key: 'waterLevelStatus', initial: () => '1' },
   { key: 'waterPumpSwitch', initial: () => '1', rule: switchRule },
   {
     key: 'waterPump',
     initial: () => '2',
-    // "99" is the strong flow.
+    // "99" is the strong flow. The KX03's pump is set by a slider, whose value comes as decimal
+    // text ("5.0", "6.4"): the pump runs at the nearest step.
     rule: (value, model) =>
-      value === '99' ? value : (model === 'KX03' ? integerIn(1, 10) : integerIn(1, 3))(value, model),
+      value === '99' ? value : (model === 'KX03' ? nearestStepIn(1, 10) : integerIn(1, 3))(value, model),
   },
   { key: 'tdsSensorValue', initial: () => '120' },
   { key: 'powerSupplyMode', initial: () => '0' },
@@ -144,6 +153,12 @@ export class SimAquarium {
   readonly maintenance = new AquariumMaintenance();
   /** The indicator light's daily window, one per device (none until the app creates it). */
   indLightWindow: IndLightWindow | null = null;
+  /** Manual feeds received (time on the simulated clock, portions). */
+  feeds: { at: number; count: number }[] = [];
+  /** Real ms one portion takes before the device reports the feed done; null: it never reports. */
+  feedPortionMs: number | null = 1500;
+  /** The smart feeding plan the service holds for the device, as its detail endpoint answers it. */
+  feedPlan: Record<string, unknown> | null = null;
 
   constructor(readonly device: SimDevice) {
     const given = device.properties;

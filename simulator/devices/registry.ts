@@ -75,6 +75,11 @@ export class AquariumRegistry {
     );
   }
 
+  /** The device has dropped the portions of a manual feed; its owner hears a "feed" message. */
+  reportFeedDone(aquarium: SimAquarium): void {
+    pushDeviceMessage(this.ctx, aquarium.clientId, 'feed', null);
+  }
+
   /** The device goes offline or comes back; its owner hears an "online" message. */
   setOnline(aquarium: SimAquarium, online: boolean): void {
     aquarium.device.online = online;

@@ -36,14 +36,28 @@ describe('configuration endpoint', () => {
     }
   });
 
-  it('uses every group style and every item style', async () => {
+  it('uses every group style and every item style, one unknown style and an item without one', async () => {
     const display = (await fetchConfig()).display as {
       style: number;
-      list: { style: number; key: string }[];
+      list: { style: number | null; key: string }[];
     }[];
     expect(new Set(display.map((group) => group.style))).toEqual(new Set([0, 1]));
     const itemStyles = new Set(display.flatMap((group) => group.list.map((item) => item.style)));
-    expect([...itemStyles].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect([...itemStyles].sort((a, b) => (a ?? -1) - (b ?? -1))).toEqual([
+      null,
+      0,
+      1,
+      2,
+      3,
+      4,
+      5,
+      6,
+      7,
+      8,
+      9,
+      10,
+      42,
+    ]);
   });
 
   it('serves every address it names', async () => {

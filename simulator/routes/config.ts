@@ -93,7 +93,7 @@ export function defaultConfig(ctx: SimContext, sdk: { a: string; i: string }): J
 
   const presets = [
     lightMode(ctx, 'lm1', '日光', '1', 'daylight', {}),
-    lightMode(ctx, 'lm2', '月光', '2', 'moonlight', {}),
+    lightMode(ctx, 'lm2', '月光', '2', 'moonlight', { supportBrightness: false }),
     lightMode(ctx, 'lm3', '彩虹', '3', 'rainbow', { supportSpeed: true }),
     lightMode(ctx, 'lm4', '呼吸', '4', 'breath', { supportSpeed: true }),
     lightMode(ctx, 'lm5', '水草', '5', 'plant', { type: 1 }),
@@ -261,6 +261,10 @@ export function defaultConfig(ctx: SimContext, sdk: { a: string; i: string }): J
         list: [
           item({ key: 'childLockSwitch', style: 10, title: '童锁', desc: '开启后设备按键失效' }),
           item({ key: 'buzzerSwitch', style: 10, title: '按键音', desc: '操作设备时发出提示音', source: 1 }),
+          // A style this app does not know draws as a plain title row.
+          item({ key: 'tdsSensorValue', style: 42, title: '水质详情' }),
+          // An item without a style draws nothing.
+          item({ key: 'waterLevelStatus', style: null, title: '水位' }),
         ],
         control: null,
         icon: pic(ctx, 'group_other.svg'),

@@ -7,6 +7,7 @@ import { registerDevice } from './device';
 import { registerDeviceSettings } from './device_settings';
 import { registerFaq } from './faq';
 import { registerHealth } from './health';
+import { registerHomeActions } from './home_actions';
 import { registerMessages } from './messages';
 import { registerNetwork } from './network';
 import { registerNotify } from './notify';
@@ -42,4 +43,5 @@ export const routes: RouteRegistration[] = [
   registerUserDevice,
   registerTemperature,
   registerAdvert,
+  registerHomeActions,
 ];

@@ -1,5 +1,5 @@
 // Prepares the app's stored session before the app itself is opened: ?token=…&user=… signs in,
-// ?consent=N stores an accepted consent version. Shows "ready" when the values are written.
+// ?consent=N stores an accepted consent version, ?home=clientId the home device. Shows "ready" when the values are written.
 import { useEffect, useState } from 'react';
 import { UserInfo } from '../../../src/universal/common/user_info';
 
@@ -12,6 +12,7 @@ export default function AppSession() {
       const token = query.get('token');
       const user = query.get('user');
       const consent = query.get('consent');
+      const home = query.get('home');
       if (user !== null) await UserInfo.setUserID(user);
       if (token !== null) {
         await UserInfo.setUserToken(token);
@@ -19,6 +20,7 @@ export default function AppSession() {
         await UserInfo.stores.prefs.setBool('local_login_state', true);
       }
       if (consent !== null) await UserInfo.setProtocolVersion(Number(consent));
+      if (home !== null) await UserInfo.setHomeDeviceId(home);
       setState('ready');
     };
     run().catch((error: unknown) => setState(`failed ${String(error)}`));

@@ -5,15 +5,13 @@ import { DESIGN_WIDTH, onMetricsChanged, type ScreenMetrics, screenMetrics } fro
 import { LocalImage } from '../../../universal/component/images';
 import { LottieView } from '../../../universal/component/lottie_view';
 import { du } from '../../../universal/component/ui_units';
+import { DeviceHomePage } from '../../device/view/device_home_page';
 import { MinePage } from '../../mine/view/mine_page';
 import { FindPage } from '../../server/find_page';
 import type { TabModel } from '../model/tab_model';
 import { appTabHost } from '../viewmodel/tab_host';
 import { DEVICE_TAB, FIND_TAB, MINE_TAB, TabVM } from '../viewmodel/tab_vm';
 import { AssistantButton } from './component/assistant_button';
-import { DeviceTabPlaceholder } from './placeholder_pages';
-// The dashboard's view model links itself to the core services when its module loads.
-import '../../device/viewmodel/device_home_vm';
 
 /** The screen in design units (scaled by width) and the px of one unit. */
 function designScreen(m: ScreenMetrics) {
@@ -108,7 +106,7 @@ export const TabPage = observer(function TabPage() {
   const pageOf = (index: number): ReactNode => {
     switch (index) {
       case DEVICE_TAB:
-        return <DeviceTabPlaceholder />;
+        return <DeviceHomePage />;
       case FIND_TAB:
         return <FindPage isSelected={() => vm.currentIndex === FIND_TAB} />;
       case MINE_TAB:

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { hasPage, registerPage } from '../../../platform/navigation';
+import { hasPage, registerPage, useCloseRoute } from '../../../platform/navigation';
 import { isKx03 } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
+import { showBottomDialog } from '../../../universal/component/bottom_dialog';
+import { NormalButton } from '../../../universal/component/buttons';
 import { du } from '../../../universal/component/ui_units';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
 import './device_maintenance_pages';
@@ -37,10 +39,68 @@ export function DeviceFilterListPagePlaceholder() {
 /** Route names of the device pages opened by name. */
 export const DevicePageRoute = {
   filterList: '/DeviceFilterListPage',
+  settingTds: '/DeviceSettingTdsPage',
+  lightMode: '/DeviceLightModePage',
+  lightCustom: '/DeviceLightCustomPage',
+  timerLightList: '/TimerLightListPage',
+  timerFeedList: '/TimerFeedListPage',
+  feedLog: '/DeviceFeedLogPage',
+  feedPlan: '/DeviceFeedPlanPage',
+  deviceList: '/DeviceListPage',
+  message: '/MessagePage',
+  setting: '/DeviceSettingPage',
 } as const;
+
+/** The pages of the dashboard's entries that are still stand-ins, with their titles. */
+const titledStandIns: readonly [route: string, testId: string, title: string][] = [
+  [DevicePageRoute.lightMode, 'device-light-mode-page', '灯效'],
+  [DevicePageRoute.lightCustom, 'device-light-custom-page', '自定义灯效'],
+  [DevicePageRoute.timerLightList, 'timer-light-list-page', '灯光定时'],
+  [DevicePageRoute.timerFeedList, 'timer-feed-list-page', '定时喂食'],
+  [DevicePageRoute.feedLog, 'device-feed-log-page', '喂食记录'],
+  [DevicePageRoute.feedPlan, 'device-feed-plan-page', '智能喂养'],
+  [DevicePageRoute.deviceList, 'device-list-page', '设备列表'],
+];
+
+function IntellectFeedIntroAlertPlaceholder() {
+  const close = useCloseRoute();
+  return (
+    <div
+      data-testid="intellect-feed-intro-alert"
+      style={{
+        background: 'var(--app-surface-bright)',
+        borderRadius: `${du(16)} ${du(16)} 0 0`,
+        padding: `${du(24)} ${du(24)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: du(20),
+      }}
+    >
+      <div style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)' }}>智能喂养</div>
+      <NormalButton title="我知道了" width={247} height={50} onTap={() => close()} />
+    </div>
+  );
+}
+
+/**
+ * Opens the smart-feeding intro sheet. The feeding-plan screens put their own sheet here; until
+ * then a stand-in with its title shows.
+ */
+export const IntellectFeedIntro: { show: () => Promise<unknown> } = {
+  show: () =>
+    showBottomDialog(() => <IntellectFeedIntroAlertPlaceholder />, { name: '/IntellectFeedIntroAlert' }),
+};
+
+export function showIntellectFeedIntroAlert(): Promise<unknown> {
+  return IntellectFeedIntro.show();
+}
 
 /** Registers each stand-in whose page is not registered yet. */
 export function installDevicePagePlaceholders(): void {
+  for (const [route, testId, title] of titledStandIns) {
+    if (!hasPage(route)) registerPage(route, () => <TitledPage testId={testId} title={title} />);
+  }
   if (!hasPage(DevicePageRoute.filterList))
     registerPage(DevicePageRoute.filterList, () => <DeviceFilterListPagePlaceholder />);
 }

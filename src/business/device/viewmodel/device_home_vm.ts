@@ -13,16 +13,20 @@ import { WSBusinessType, WSStatusEnum } from '../../../universal/common/network/
 import type { WsResponseData } from '../../../universal/common/network/ws_response';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showAlertDialog, showToast, showWarmAlertDialog } from '../../../universal/component/alert_toast';
+import { ScrollController } from '../../../universal/component/scroll_controller';
 import { LoadingState, retryToast } from '../../base/viewmodel/state_vm';
 import type { Device } from '../model/device';
 import { DeviceData } from '../model/device_data';
 import type { DeviceDisplayGroup } from '../model/device_display_group';
 import type { DeviceDisplayItem } from '../model/device_display_item';
+import type { DeviceDisplaySubItem } from '../model/device_display_sub_item';
 import type { DeviceLightMode } from '../model/device_light_mode';
 import { DeviceOnline, DeviceOnlineStatus } from '../model/device_online';
 import { DeviceProperty } from '../model/device_property';
 import { FaqModel } from '../model/faq_model';
+import type { StickerType } from '../model/sticker_type';
 import type { UnreadNotify } from '../model/unread_notify';
+import * as actions from './dashboard_actions';
 import { SettingHomeLink } from './device_setting_home';
 
 export const DEVICE_DATA_PATH = '/smart-fish-tank/device/data';
@@ -173,8 +177,8 @@ export class DeviceHomeVM {
   faqList: FaqModel[] = [];
   faqIndex = 0;
   productIndex = 0;
-  /** The horizontal light-effect list (its element, read by the list's scroll indicator). */
-  readonly lightModeScroll: { current: HTMLElement | null } = { current: null };
+  /** The horizontal light-effect list: its element and the position it keeps across redraws. */
+  readonly lightModeScroll = new ScrollController();
   recentFeeds = 0;
   unreadCount = 0;
   /** Epoch ms at construction. */
@@ -258,7 +262,7 @@ export class DeviceHomeVM {
   }
 
   onClose(): void {
-    this.lightModeScroll.current = null;
+    this.lightModeScroll.dispose();
     this.statusSubscription?.cancel();
     this.messageSubscription?.cancel();
     this.statusSubscription = undefined;
@@ -669,6 +673,74 @@ export class DeviceHomeVM {
     const key = group.control?.key;
     if (key === undefined) return;
     this.modifyProperty(key);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Dashboard actions (the taps of the home page; carried out in dashboard_actions)
+
+  /** A tap on a home item: by its style, then by its key. */
+  clickItemAction(item: DeviceDisplayItem): void {
+    actions.clickItemAction(this, item);
+  }
+
+  /** The manual feed: the portion picker, then the over-feeding guard. */
+  clickFeedAction(): void {
+    actions.clickFeedAction(this);
+  }
+
+  /** Sends one manual feed of `portions`. */
+  _feedAction(portions: number): Promise<void> {
+    return actions.feedAction(this, portions);
+  }
+
+  /** The smart-feeding entry: the plan page, or the intro sheet without a plan. */
+  clickIntellectFeedAction(): Promise<void> {
+    return actions.clickIntellectFeedAction(this);
+  }
+
+  /** A pump button or a slider item's final value. */
+  clickWaterPump(value: string, item: DeviceDisplayItem): void {
+    actions.clickWaterPump(this, value, item);
+  }
+
+  clickLightSpeedAction(option: DeviceDisplaySubItem): void {
+    actions.clickLightSpeedAction(this, option);
+  }
+
+  clickLightBrightnessAction(custom: boolean, value: number): void {
+    actions.clickLightBrightnessAction(this, custom, value);
+  }
+
+  /** A tap on a light effect (the dashboard's row and the light-effect page). */
+  clickLightModeItemAction(mode: DeviceLightMode): Promise<void> {
+    return actions.clickLightModeItemAction(this, mode);
+  }
+
+  /** The first custom light of the home layout. */
+  hasCustomLight(): DeviceLightMode | undefined {
+    return actions.hasCustomLight();
+  }
+
+  /** From the light-effect page: the custom-light editor, then the light-effect page again. */
+  clickCustomLightAction(mode: DeviceLightMode | undefined): Promise<void> {
+    return actions.clickCustomLightAction(this, mode);
+  }
+
+  /** A tap on a status badge. */
+  clickSticker(type: StickerType): void {
+    actions.clickSticker(this, type);
+  }
+
+  clickAddDeviceAction(): void {
+    actions.clickAddDeviceAction();
+  }
+
+  clickMessageAction(): void {
+    actions.clickMessageAction();
+  }
+
+  clickSettingAction(): void {
+    actions.clickSettingAction();
   }
 
   /** Posts one command; answers undefined when confirmed, else the toast text of the failure. */

@@ -1,0 +1,91 @@
+import { IonRippleEffect } from '@ionic/react';
+import { type IObservableValue, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCloseRoute } from '../../../../platform/navigation';
+import { NormalButton } from '../../../../universal/component/buttons';
+import { LocalImage } from '../../../../universal/component/images';
+import { du } from '../../../../universal/component/ui_units';
+
+export interface FeedNumberAlertProps {
+  /** The marked choice; the opener gives the starting value. */
+  count: IObservableValue<number>;
+  /** Run with the marked choice after "确定" closed the sheet. */
+  onConfirm: (count: number) => void;
+}
+
+/** How many portions one feed delivers. */
+export const FEED_PORTIONS: readonly number[] = [1, 2, 3];
+
+/** The bottom sheet "喂食份数": 1, 2 or 3 portions, "取消" and "确定". */
+export const FeedNumberAlert = observer(function FeedNumberAlert({ count, onConfirm }: FeedNumberAlertProps) {
+  const close = useCloseRoute();
+  return (
+    <div
+      data-testid="feed-number-alert"
+      style={{
+        background: 'var(--app-surface-bright)',
+        borderRadius: `${du(16)} ${du(16)} 0 0`,
+        padding: `${du(24)} ${du(24)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
+      }}
+    >
+      <div
+        style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)', textAlign: 'center' }}
+      >
+        喂食份数
+      </div>
+      <div role="listbox" style={{ margin: `${du(12)} 0 ${du(24)}` }}>
+        {FEED_PORTIONS.map((n, index) => (
+          <div
+            key={n}
+            role="option"
+            aria-selected={count.get() === n}
+            tabIndex={0}
+            data-testid={`feed-number-${n}`}
+            className="ion-activatable"
+            onClick={() => runInAction(() => count.set(n))}
+            style={{
+              position: 'relative',
+              overflow: 'hidden',
+              height: du(56),
+              padding: `0 ${du(8)}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              borderBottom: index < FEED_PORTIONS.length - 1 ? '0.5px solid var(--app-divider)' : undefined,
+              cursor: 'pointer',
+              userSelect: 'none',
+            }}
+          >
+            <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>{`${n}份`}</span>
+            {count.get() === n && (
+              <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />
+            )}
+            <IonRippleEffect />
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: du(16) }}>
+        <NormalButton
+          title="取消"
+          height={50}
+          style={{ flex: 1 }}
+          backgroundColor="var(--app-surface-dim)"
+          titleColor="var(--app-primary)"
+          onTap={() => close()}
+          testId="feed-number-cancel"
+        />
+        <NormalButton
+          title="确定"
+          height={50}
+          style={{ flex: 1 }}
+          testId="feed-number-confirm"
+          onTap={() => {
+            const chosen = count.get();
+            close();
+            onConfirm(chosen);
+          }}
+        />
+      </div>
+    </div>
+  );
+});

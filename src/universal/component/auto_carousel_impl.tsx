@@ -1,0 +1,70 @@
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+import { useEffect, useRef } from 'react';
+import type { AutoCarouselProps } from './auto_carousel';
+
+/**
+ * Embla's scroll duration is a physics figure, not milliseconds; 40 settles a page change in about
+ * 800 ms at 60 frames a second.
+ */
+export const CAROUSEL_SCROLL_DURATION = 40;
+
+export default function AutoCarouselImpl({
+  count,
+  renderPage,
+  vertical = false,
+  delayMs,
+  onIndexChanged,
+  testId,
+  height,
+}: AutoCarouselProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const onIndex = useRef(onIndexChanged);
+  onIndex.current = onIndexChanged;
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || count === 0) return;
+    const api: EmblaCarouselType = EmblaCarousel(
+      el,
+      {
+        loop: count > 1,
+        axis: vertical ? 'y' : 'x',
+        duration: CAROUSEL_SCROLL_DURATION,
+        watchDrag: !vertical,
+      },
+      count > 1 ? [Autoplay({ delay: delayMs, stopOnInteraction: false, stopOnMouseEnter: false })] : [],
+    );
+    const report = () => onIndex.current?.(api.selectedScrollSnap());
+    api.on('select', report);
+    return () => api.destroy();
+  }, [count, vertical, delayMs]);
+
+  const pages = Array.from({ length: count }, (_, index) => index);
+  return (
+    <div
+      ref={viewport}
+      data-testid={testId}
+      style={{ overflow: 'hidden', height, width: '100%', touchAction: vertical ? 'pan-x pan-y' : 'pan-y' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: vertical ? 'column' : 'row',
+          height: vertical ? height : undefined,
+          willChange: 'transform',
+        }}
+      >
+        {pages.map((index) => (
+          <div
+            key={index}
+            data-carousel-page={index}
+            style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: vertical ? height : undefined }}
+          >
+            {renderPage(index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
