@@ -1,50 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index';
-
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
-type Reply = { success: boolean; errCode: string; errMessage: string | null; data: unknown };
+import { describe, expect, it } from 'vitest';
+import { type Envelope as Reply, useSimulator } from '../core/test_kit';
 
 const A = 'KX01A1B2C3D4';
 const B = 'KX02A1B2C3D5';
 const OTHERS = 'KX03B1B2C3D6';
 
 describe('device settings family', () => {
-  let sim: Sim;
-  let token: string;
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
-  beforeEach(() => {
-    sim.context.reset();
-    sim.context.settings.checkSign = false;
-    token = sim.context.auth.issue('10001');
-  });
-
-  const control = async <T = Record<string, unknown>>(method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${sim.urls.primary}${path}`, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as T;
-  };
-  const post = async (path: string, body: unknown): Promise<Reply> => {
-    const res = await fetch(`${sim.urls.primary}/smart-fish-tank/${path}`, {
-      method: 'POST',
-      headers: { 'lumo-token': token, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Reply;
-  };
-  const call = async (method: string, path: string): Promise<Reply> => {
-    const res = await fetch(`${sim.urls.primary}/smart-fish-tank/${path}`, {
-      method,
-      headers: { 'lumo-token': token },
-    });
-    return (await res.json()) as Reply;
+  const kit = useSimulator();
+  const { control, post, call } = {
+    control: async <T = Record<string, unknown>>(method: string, path: string, body?: unknown) =>
+      (await kit.control<T>(method, path, body)).body,
+    post: (path: string, body: unknown): Promise<Reply> => kit.post(path, body),
+    call: (method: string, path: string): Promise<Reply> => kit.call(method, path),
   };
   const tank = (clientId = A) =>
     control<{ customData: Record<string, string>; deviceState: Record<string, string>; ownerId: string }>(
@@ -169,7 +137,7 @@ describe('device settings family', () => {
       ).toBe(false);
 
       // Another user's window is not this user's to change.
-      token = sim.context.auth.issue('10002');
+      kit.signIn('10002');
       expect((await post('schedule/indLight/switch', { id, enable: true })).success).toBe(false);
       expect((await post('schedule/indLight/add-update', { id, clientId: A, ...times })).success).toBe(false);
     });
