@@ -4,6 +4,7 @@ import { isKx03 } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { showBottomDialog } from '../../../universal/component/bottom_dialog';
 import { NormalButton } from '../../../universal/component/buttons';
+import { SheetCard, SheetTitle } from '../../../universal/component/sheet_card';
 import { du } from '../../../universal/component/ui_units';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
 import './device_maintenance_pages';
@@ -65,21 +66,13 @@ const titledStandIns: readonly [route: string, testId: string, title: string][] 
 function IntellectFeedIntroAlertPlaceholder() {
   const close = useCloseRoute();
   return (
-    <div
-      data-testid="intellect-feed-intro-alert"
-      style={{
-        background: 'var(--app-surface-bright)',
-        borderRadius: `${du(16)} ${du(16)} 0 0`,
-        padding: `${du(24)} ${du(24)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: du(20),
-      }}
+    <SheetCard
+      testId="intellect-feed-intro-alert"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(20) }}
     >
-      <div style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)' }}>智能喂养</div>
+      <SheetTitle>智能喂养</SheetTitle>
       <NormalButton title="我知道了" width={247} height={50} onTap={() => close()} />
-    </div>
+    </SheetCard>
   );
 }
 

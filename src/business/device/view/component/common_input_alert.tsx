@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
 import { showToast } from '../../../../universal/component/alert_toast';
-import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
+import { SheetActions, SheetCard } from '../../../../universal/component/sheet_card';
 import { du } from '../../../../universal/component/ui_units';
 import { digitsOnly, type ValidateModel, validateInput } from './validate_model';
 
@@ -55,18 +55,7 @@ export function CommonInputAlert({
 
   return (
     <div data-testid="common-input-alert">
-      <div
-        style={{
-          background: 'var(--app-surface-bright)',
-          borderRadius: `${du(16)} ${du(16)} 0 0`,
-          padding: `${du(24)} ${du(24)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
-        }}
-      >
-        <div
-          style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)', textAlign: 'center' }}
-        >
-          {title}
-        </div>
+      <SheetCard title={title}>
         <div
           style={{
             marginTop: du(24),
@@ -124,18 +113,8 @@ export function CommonInputAlert({
         {hint !== '' && (
           <div style={{ marginTop: du(8), fontSize: du(14), color: 'var(--app-text-tertiary)' }}>{hint}</div>
         )}
-        <div style={{ display: 'flex', gap: du(16), marginTop: du(24) }}>
-          <NormalButton
-            title="取消"
-            height={50}
-            style={{ flex: 1 }}
-            backgroundColor="var(--app-surface-dim)"
-            titleColor="var(--app-primary)"
-            onTap={() => close()}
-          />
-          <NormalButton title="确定" height={50} style={{ flex: 1 }} onTap={confirm} />
-        </div>
-      </div>
+        <SheetActions onCancel={() => close()} onConfirm={confirm} style={{ marginTop: du(24) }} />
+      </SheetCard>
     </div>
   );
 }

@@ -3,9 +3,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
-import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
 import { activateOnKey } from '../../../../universal/component/key_activation';
+import { SheetActions, SheetCard } from '../../../../universal/component/sheet_card';
 import { du } from '../../../../universal/component/ui_units';
 
 /** One option of the choice sheet. */
@@ -101,31 +101,12 @@ export function CommonSelectAlert({ items, onSelect, title, subTitle }: CommonSe
     if (chosen) onSelect(chosen);
   };
   return (
-    <div
-      data-testid="common-select-alert"
-      style={{
-        background: 'var(--app-surface-bright)',
-        borderRadius: `${du(16)} ${du(16)} 0 0`,
-        padding: `${du(24)} ${du(32)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
-      }}
+    <SheetCard
+      testId="common-select-alert"
+      title={title}
+      subtitle={subTitle !== undefined && subTitle !== null ? String(subTitle) : undefined}
+      inset={32}
     >
-      <div
-        style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)', textAlign: 'center' }}
-      >
-        {title}
-      </div>
-      {subTitle !== undefined && subTitle !== null && (
-        <div
-          style={{
-            marginTop: du(8),
-            fontSize: du(14),
-            color: 'var(--app-text-secondary)',
-            textAlign: 'center',
-          }}
-        >
-          {String(subTitle)}
-        </div>
-      )}
       <div role="listbox" style={{ marginTop: du(12), marginBottom: du(24) }}>
         {options.map((item, index) => (
           <SelectRow
@@ -137,17 +118,7 @@ export function CommonSelectAlert({ items, onSelect, title, subTitle }: CommonSe
           />
         ))}
       </div>
-      <div style={{ display: 'flex', gap: du(16) }}>
-        <NormalButton
-          title="取消"
-          height={50}
-          style={{ flex: 1 }}
-          backgroundColor="var(--app-surface-dim)"
-          titleColor="var(--app-primary)"
-          onTap={() => close()}
-        />
-        <NormalButton title="确定" height={50} style={{ flex: 1 }} onTap={confirm} />
-      </div>
-    </div>
+      <SheetActions onCancel={() => close()} onConfirm={confirm} />
+    </SheetCard>
   );
 }

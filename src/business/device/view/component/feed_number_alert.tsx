@@ -2,8 +2,8 @@ import { IonRippleEffect } from '@ionic/react';
 import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCloseRoute } from '../../../../platform/navigation';
-import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
+import { SheetActions, SheetCard } from '../../../../universal/component/sheet_card';
 import { du } from '../../../../universal/component/ui_units';
 
 export interface FeedNumberAlertProps {
@@ -20,19 +20,7 @@ export const FEED_PORTIONS: readonly number[] = [1, 2, 3];
 export const FeedNumberAlert = observer(function FeedNumberAlert({ count, onConfirm }: FeedNumberAlertProps) {
   const close = useCloseRoute();
   return (
-    <div
-      data-testid="feed-number-alert"
-      style={{
-        background: 'var(--app-surface-bright)',
-        borderRadius: `${du(16)} ${du(16)} 0 0`,
-        padding: `${du(24)} ${du(24)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
-      }}
-    >
-      <div
-        style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)', textAlign: 'center' }}
-      >
-        喂食份数
-      </div>
+    <SheetCard testId="feed-number-alert" title="喂食份数">
       <div role="listbox" style={{ margin: `${du(12)} 0 ${du(24)}` }}>
         {FEED_PORTIONS.map((n, index) => (
           <div
@@ -64,28 +52,16 @@ export const FeedNumberAlert = observer(function FeedNumberAlert({ count, onConf
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', gap: du(16) }}>
-        <NormalButton
-          title="取消"
-          height={50}
-          style={{ flex: 1 }}
-          backgroundColor="var(--app-surface-dim)"
-          titleColor="var(--app-primary)"
-          onTap={() => close()}
-          testId="feed-number-cancel"
-        />
-        <NormalButton
-          title="确定"
-          height={50}
-          style={{ flex: 1 }}
-          testId="feed-number-confirm"
-          onTap={() => {
-            const chosen = count.get();
-            close();
-            onConfirm(chosen);
-          }}
-        />
-      </div>
-    </div>
+      <SheetActions
+        cancelTestId="feed-number-cancel"
+        confirmTestId="feed-number-confirm"
+        onCancel={() => close()}
+        onConfirm={() => {
+          const chosen = count.get();
+          close();
+          onConfirm(chosen);
+        }}
+      />
+    </SheetCard>
   );
 });

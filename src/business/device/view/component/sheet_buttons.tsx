@@ -1,21 +1,19 @@
-import { NormalButton } from '../../../../universal/component/buttons';
+import type { ReactNode } from 'react';
+import { SheetActions, SheetCard, SheetTitle } from '../../../../universal/component/sheet_card';
 import { du } from '../../../../universal/component/ui_units';
 
 /** The "取消" / "确定" pair at the foot of a picker sheet. */
 export function SheetButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <div style={{ display: 'flex', gap: du(24), marginTop: du(24), marginBottom: du(40) }}>
-      <NormalButton
-        title="取消"
-        height={50}
-        style={{ flex: 1 }}
-        backgroundColor="var(--app-surface-dim)"
-        titleColor="var(--app-text-secondary)"
-        testId="sheet-cancel"
-        onTap={onCancel}
-      />
-      <NormalButton title="确定" height={50} style={{ flex: 1 }} testId="sheet-confirm" onTap={onConfirm} />
-    </div>
+    <SheetActions
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+      cancelColor="var(--app-text-secondary)"
+      cancelTestId="sheet-cancel"
+      confirmTestId="sheet-confirm"
+      gap={24}
+      style={{ marginTop: du(24), marginBottom: du(40) }}
+    />
   );
 }
 
@@ -27,30 +25,12 @@ export function PickerSheet({
 }: {
   title: string;
   testId: string;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        background: 'var(--app-surface-bright)',
-        borderRadius: `${du(16)} ${du(16)} 0 0`,
-        padding: `0 ${du(32)} var(--nav-bar-height, 0px)`,
-      }}
-    >
-      <div
-        style={{
-          paddingTop: du(24),
-          paddingBottom: du(24),
-          textAlign: 'center',
-          fontSize: du(18),
-          fontWeight: 500,
-          color: 'var(--app-text-primary)',
-        }}
-      >
-        {title}
-      </div>
+    <SheetCard testId={testId} inset={32} top={0} bottom={0}>
+      <SheetTitle style={{ padding: `${du(24)} 0` }}>{title}</SheetTitle>
       {children}
-    </div>
+    </SheetCard>
   );
 }

@@ -1,5 +1,6 @@
 import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
+import { SheetCard } from '../../../../universal/component/sheet_card';
 import { du } from '../../../../universal/component/ui_units';
 
 export interface LoginProtocolAlertProps {
@@ -13,16 +14,10 @@ const link = { color: 'var(--app-primary)', cursor: 'pointer' } as const;
 /** The agreement sheet before the first code: closes with true (agree) or false (close icon). */
 export function LoginProtocolAlert({ close, onUserProtocol, onPrivateProtocol }: LoginProtocolAlertProps) {
   return (
-    <div
-      data-testid="login-protocol-alert"
-      style={{
-        position: 'relative',
-        background: 'var(--app-surface-bright)',
-        borderRadius: `${du(16)} ${du(16)} 0 0`,
-        padding: du(24),
-        paddingBottom: `calc(${du(32)} + var(--nav-bar-height, 0px))`,
-        boxSizing: 'border-box',
-      }}
+    <SheetCard
+      testId="login-protocol-alert"
+      bottom={32}
+      style={{ position: 'relative', boxSizing: 'border-box' }}
     >
       <div style={{ fontSize: du(18), fontWeight: 500, color: 'var(--app-text-primary)' }}>
         请先阅读并同意协议
@@ -72,6 +67,6 @@ export function LoginProtocolAlert({ close, onUserProtocol, onPrivateProtocol }:
       >
         <LocalImage path="assets/mine/icon_close_alert.png" width={24} height={24} />
       </button>
-    </div>
+    </SheetCard>
   );
 }
