@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { checkReleaseSettings, withoutSimHost } from './scripts/build_settings';
+import { checkReleaseSettings, withoutSimHost } from './scripts/build_settings.ts';
 
 // Ionic's component modules have no side effects beyond their styles; saying so lets the
 // bundler drop every component the app does not use.

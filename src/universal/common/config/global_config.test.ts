@@ -1,4 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Device } from '../../../business/device/model/device';
 import { HttpManager } from '../network/http_manager';
@@ -194,16 +193,10 @@ describe('configuration loading', () => {
     vi.stubEnv('VITE_ONLINE_API_HOST', 'https://o.test');
     vi.stubEnv('VITE_ONLINE_BACKUP_HOST', 'https://o.test');
     replies = [];
-    HttpManager.instance().client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    HttpManager.instance().client.transport = async () => {
       const next = replies.shift();
-      if (!next) throw Object.assign(new Error('offline'), { isAxiosError: true, config });
-      return {
-        data: JSON.stringify(next()),
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      } as AxiosResponse;
+      if (!next) throw new TypeError('offline');
+      return new Response(JSON.stringify(next()), { status: 200 });
     };
   });
 
@@ -216,12 +209,10 @@ describe('configuration loading', () => {
       release = resolve;
     });
     replies.push(configReply(6));
-    const adapter = HttpManager.instance().client.defaults.adapter as (
-      c: InternalAxiosRequestConfig,
-    ) => Promise<AxiosResponse>;
-    HttpManager.instance().client.defaults.adapter = async (c: InternalAxiosRequestConfig) => {
+    const transport = HttpManager.instance().client.transport;
+    HttpManager.instance().client.transport = async (input, init) => {
       await gate;
-      return adapter(c);
+      return transport(input, init);
     };
     expect(await GlobalConfig.requestConfig()).toBe(true);
     expect(GlobalConfig.config?.privacy?.version).toBe(5);
@@ -286,15 +277,9 @@ describe('configuration loading', () => {
   it('sends the home device id', async () => {
     await UserInfo.setHomeDeviceId('KX01A');
     let sent: unknown;
-    HttpManager.instance().client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-      sent = config.params;
-      return {
-        data: '{"success":false}',
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      } as AxiosResponse;
+    HttpManager.instance().client.transport = async (input) => {
+      sent = Object.fromEntries(new URL(input).searchParams);
+      return new Response('{"success":false}', { status: 200 });
     };
     expect(await GlobalConfig.updateConfig()).toBe(false);
     expect(sent).toEqual({ clientId: 'KX01A' });

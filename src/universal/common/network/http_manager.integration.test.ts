@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
-import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../../../../simulator/index';
 import { AppPackageInfo } from '../app_package_info';
@@ -122,9 +121,8 @@ describe('signed requests', () => {
   });
 
   it('are refused when the signature does not match what was sent', async () => {
-    const http = axios.getAdapter('http');
-    HttpManager.instance().client.defaults.adapter = (config: InternalAxiosRequestConfig) =>
-      http({ ...config, data: String(config.data).replace('1', '2') });
+    HttpManager.instance().client.transport = (input, init) =>
+      fetch(input, { ...init, body: String(init.body).replace('1', '2') });
     expect((await HttpManager.post('/smart-fish-tank/health/echo', 'map', { n: 1 }))?.errCode).toBe('1001');
   });
 });

@@ -1,10 +1,10 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../config/global_config';
 import { LoginHooks } from '../login_hooks';
 import { resetCoreServices, useMemoryStores } from '../test_support';
 import { UserInfo } from '../user_info';
 import { DUPLICATE_SUFFIX, HttpException, HttpManager } from './http_manager';
+import { HeaderList, type HttpRequest } from './interceptors/interceptor';
 import { DecodingError } from './model/json_reader';
 
 const PRIMARY = 'https://primary.test';
@@ -12,29 +12,31 @@ const BACKUP = 'https://backup.test';
 
 type Answer = { status: number; body: unknown } | 'refuse';
 
-/** Requests seen by the fake transport, and the answer for each host. */
-let seen: InternalAxiosRequestConfig[];
-let answers: Record<string, (req: InternalAxiosRequestConfig) => Answer>;
+/** A request as the fake transport saw it on the wire. */
+interface Sent {
+  baseURL: string;
+  params: Record<string, string>;
+  data: unknown;
+  headers: Headers;
+}
 
-function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  seen.push(config);
-  const answer = answers[config.baseURL ?? '']?.(config) ?? 'refuse';
-  if (answer === 'refuse') {
-    return Promise.reject(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config));
-  }
-  const response: AxiosResponse = {
-    data: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
-    status: answer.status,
-    statusText: String(answer.status),
-    headers: {},
-    config,
+/** Requests seen by the fake transport, and the answer for each host. */
+let seen: Sent[];
+let answers: Record<string, (req: Sent) => Answer>;
+
+async function fakeTransport(input: string, init: RequestInit): Promise<Response> {
+  const url = new URL(input);
+  const sent: Sent = {
+    baseURL: url.origin,
+    params: Object.fromEntries(url.searchParams),
+    data: init.body,
+    headers: new Headers(init.headers),
   };
-  if (answer.status < 200 || answer.status > 299) {
-    return Promise.reject(
-      new AxiosError(`status ${answer.status}`, 'ERR_BAD_RESPONSE', config, null, response),
-    );
-  }
-  return Promise.resolve(response);
+  seen.push(sent);
+  const answer = answers[sent.baseURL]?.(sent) ?? 'refuse';
+  if (answer === 'refuse') throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') });
+  const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  return new Response(answer.status === 204 ? null : body, { status: answer.status });
 }
 
 const ok = (data: unknown = null) => ({
@@ -44,7 +46,7 @@ const ok = (data: unknown = null) => ({
 
 function manager(): HttpManager {
   const m = HttpManager.instance();
-  m.client.defaults.adapter = fakeAdapter;
+  m.client.transport = fakeTransport;
   return m;
 }
 
@@ -227,7 +229,7 @@ describe('failover', () => {
     answers[BACKUP] = () => ok(7);
     manager();
     expect((await HttpManager.get('/x', 'any', { q: 1 }))?.data).toBe(7);
-    expect(seen[1].params).toEqual({ q: 1 });
+    expect(seen[1].params).toEqual({ q: '1' });
   });
 
   it('yields no reply when both hosts fail', async () => {
@@ -284,7 +286,14 @@ describe('failover', () => {
 
   it('does not replay other methods', () => {
     const m = manager();
-    expect(m.backupRequest({ method: 'put', url: '/x' } as InternalAxiosRequestConfig)).toBeUndefined();
+    expect(
+      m.backupRequest({
+        method: 'put',
+        url: '/x',
+        baseURL: PRIMARY,
+        headers: new HeaderList(),
+      } as HttpRequest),
+    ).toBeUndefined();
   });
 });
 

@@ -1,30 +1,25 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { elapsedSince, logMessage } from '../common_funcs';
 import { GlobalConfig } from '../config/global_config';
+import {
+  createHttpClient,
+  DEFAULT_CLIENT_OPTIONS,
+  type HttpClient,
+  type HttpClientOptions,
+  type HttpRequestInit,
+} from './http_client';
 import { CurlInterceptor } from './interceptors/curl_interceptor';
-import { type Interceptor, installInterceptors, requestToken } from './interceptors/interceptor';
+import { type HttpReply, type HttpRequest, requestToken } from './interceptors/interceptor';
 import { LogsInterceptor } from './interceptors/logs_interceptor';
 import { RequestInterceptor } from './interceptors/request_interceptor';
-import { REPLAY_MARK, ResultInterceptor } from './interceptors/result_interceptor';
+import { ResultInterceptor } from './interceptors/result_interceptor';
 import { SignInterceptor } from './interceptors/sign_interceptor';
 import { EntityFactory, type ModelDescriptor, type ModelOf } from './model/entity_factory';
 import { DecodingError, describeJson, isJsonObject } from './model/json_reader';
 import { ListResponse } from './model/list_response';
 import { RequestResponse } from './model/request_response';
-import { bodyText, type RequestParams, serializeQuery } from './request_text';
+import type { RequestParams } from './request_text';
 
-/** Options of an HTTP client of the app. */
-export interface HttpClientOptions {
-  /** Connect time-out in milliseconds. */
-  connectTimeout: number;
-  /** Receive time-out in milliseconds. */
-  receiveTimeout: number;
-}
-
-export const DEFAULT_CLIENT_OPTIONS: HttpClientOptions = Object.freeze({
-  connectTimeout: 20_000,
-  receiveTimeout: 20_000,
-});
+export { DEFAULT_CLIENT_OPTIONS, type HttpClientOptions } from './http_client';
 
 /** A failure of the HTTP layer that reaches the caller (the duplicate refusal). */
 export class HttpException extends Error {
@@ -37,45 +32,6 @@ export class HttpException extends Error {
 export const DUPLICATE_SUFFIX = ' 极短时间内的重复请求，已忽略';
 const DUPLICATE_WINDOW_MS = 100;
 const DUPLICATE_EXEMPT = ['/smart-fish-tank/upgrade/firmware/check', '/smart-fish-tank/device/command'];
-
-function parseReply(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
-/**
- * An axios client with the app's options: JSON bodies written by the pipeline (the text that
- * is signed is the text sent), replies read as JSON where they are JSON, the query written by
- * {@link serializeQuery}, no default headers.
- */
-export function createHttpClient(
-  options: HttpClientOptions,
-  interceptors: readonly Interceptor[],
-): AxiosInstance {
-  const client = axios.create({
-    baseURL: '',
-    // The XHR adapter drops "content-type" from a request without a body; fetch sends every
-    // header as it was composed.
-    adapter: ['fetch', 'xhr', 'http'],
-    // axios has one time-out for the whole exchange; it covers connecting and receiving.
-    timeout: Math.max(options.connectTimeout, options.receiveTimeout),
-    responseType: 'text',
-    transformRequest: [(data) => bodyText(data)],
-    transformResponse: [parseReply],
-    paramsSerializer: { serialize: (params) => serializeQuery(params as RequestParams) },
-  });
-  // No default headers: the pipeline writes them all.
-  client.defaults.headers.common = {};
-  for (const method of ['get', 'post', 'put', 'patch', 'delete', 'head', 'options'] as const) {
-    client.defaults.headers[method] = {};
-  }
-  installInterceptors(client, interceptors);
-  return client;
-}
 
 type Method = 'get' | 'post' | 'delete';
 
@@ -97,7 +53,7 @@ export class HttpManager {
   /** Options of the shared client, read when it is created (tests shorten the time-outs). */
   static clientOptions: HttpClientOptions = DEFAULT_CLIENT_OPTIONS;
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** Path → local time at which the last admitted request of that path started. */
   readonly lastRequestTimes = new Map<string, number>();
   private baseUrl = '';
@@ -121,7 +77,7 @@ export class HttpManager {
     const manager = HttpManager._manager;
     const env = GlobalConfig.apiEnv;
     manager.baseUrl = backup ? env.backupHost : env.apiHost;
-    manager.client.defaults.baseURL = manager.baseUrl;
+    manager.client.baseURL = manager.baseUrl;
     return manager;
   }
 
@@ -249,7 +205,7 @@ export class HttpManager {
     params: RequestParams | undefined,
     decode: (data: unknown) => T,
   ): Promise<RequestResponse<T> | undefined> {
-    const config: AxiosRequestConfig = { method, url: path, baseURL: this.baseUrl };
+    const config: HttpRequestInit = { method, url: path, baseURL: this.baseUrl };
     if (method === 'post') config.data = params;
     else config.params = params;
     let body: unknown;
@@ -271,25 +227,20 @@ export class HttpManager {
    * login token the request was started with, so it acts for the same session. Undefined
    * when the method cannot be replayed or the replay cannot be started.
    */
-  backupRequest(request: InternalAxiosRequestConfig): Promise<unknown> | undefined {
-    const method = (request.method ?? 'get').toUpperCase();
-    const replay: AxiosRequestConfig & Record<string, unknown> = {
+  backupRequest(request: HttpRequest): Promise<HttpReply> | undefined {
+    const replay: HttpRequestInit = {
+      method: request.method,
       url: request.url,
       baseURL: this.baseUrl,
       params: request.params,
       headers: { 'lumo-token': requestToken(request) },
-      [REPLAY_MARK]: true,
+      replay: true,
     };
-    switch (method) {
+    switch (request.method.toUpperCase()) {
       case 'GET':
-        replay.method = 'get';
         break;
       case 'POST':
-        replay.method = 'post';
-        replay.data = request.data;
-        break;
       case 'DELETE':
-        replay.method = 'delete';
         replay.data = request.data;
         break;
       default:

@@ -1,12 +1,12 @@
-import { type AxiosInstance, isAxiosError } from 'axios';
 import { AppPackageInfo } from '../../app_package_info';
 import { logMessage } from '../../common_funcs';
 import { ApiEnvironment } from '../../config/api_environment';
 import { GlobalConfig } from '../../config/global_config';
 import { DeviceInfo } from '../../device_info';
 import { EncryptUtil } from '../../network/encrypt_util';
-import { createHttpClient } from '../../network/http_manager';
+import { createHttpClient, type HttpClient } from '../../network/http_client';
 import { CurlInterceptor } from '../../network/interceptors/curl_interceptor';
+import { isHttpError } from '../../network/interceptors/interceptor';
 import { LogsInterceptor } from '../../network/interceptors/logs_interceptor';
 import { type Decoder, DecodingError, describeJson, isJsonObject } from '../../network/model/json_reader';
 import { type AdvertiseSettings, readAdvertiseSettings } from '../advertise_settings';
@@ -42,7 +42,7 @@ export class AdvertiseUnavailable extends Error {
 export class AdvertiseService {
   private static _service: AdvertiseService | undefined;
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
 
   constructor(
     /** The advert whose display or click an exposure report carries. */
@@ -186,7 +186,7 @@ export class AdvertiseService {
       body = (await this.client.request({ method: 'post', url })).data;
     } catch (error) {
       // Logged by the pipeline without the app key.
-      if (isAxiosError(error)) return undefined;
+      if (isHttpError(error)) return undefined;
       throw error;
     }
     if (!isJsonObject(body)) {

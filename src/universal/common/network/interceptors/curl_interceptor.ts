@@ -1,16 +1,14 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
 import { logMessage } from '../../common_funcs';
 import { type RequestParams, requestAddress } from '../request_text';
-import { headerMap, type Interceptor } from './interceptor';
+import { type HttpReply, type HttpRequest, headerMap, type Interceptor, isHttpError } from './interceptor';
 import { isSecretHeader, redactAddress, redactBodyText } from './log_redaction';
 
 const UNABLE = 'unable to create a CURL representation of the requestOptions';
 
 /** The request as one curl command line, without the login token or other secrets. */
-export function curlLine(request: InternalAxiosRequestConfig): string {
+export function curlLine(request: HttpRequest): string {
   const parts = ['curl -i'];
-  const method = (request.method ?? 'get').toUpperCase();
+  const method = request.method.toUpperCase();
   if (method !== 'GET') parts.push(`-X ${method}`);
   for (const [name, value] of Object.entries(headerMap(request))) {
     if (name.toLowerCase() === 'cookie' || isSecretHeader(name)) continue;
@@ -29,7 +27,7 @@ export function curlLine(request: InternalAxiosRequestConfig): string {
 export class CurlInterceptor implements Interceptor {
   constructor(private readonly printOnSuccess: boolean) {}
 
-  private print(request: InternalAxiosRequestConfig | undefined): void {
+  private print(request: HttpRequest | undefined): void {
     try {
       if (!request) throw new Error('no request');
       logMessage(curlLine(request));
@@ -38,13 +36,13 @@ export class CurlInterceptor implements Interceptor {
     }
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpReply): HttpReply {
     if (this.printOnSuccess) this.print(response.config);
     return response;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
-    this.print(isAxiosError(error) ? error.config : undefined);
+  async onError(error: unknown): Promise<HttpReply> {
+    this.print(isHttpError(error) ? error.config : undefined);
     throw error;
   }
 }

@@ -1,12 +1,17 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
 import { logMessage } from '../../common_funcs';
-import { headerMap, type Interceptor, requestPath } from './interceptor';
+import {
+  type HttpReply,
+  type HttpRequest,
+  headerMap,
+  type Interceptor,
+  isHttpError,
+  requestPath,
+} from './interceptor';
 import { redactAddress, redactBodyText, redactHeaders } from './log_redaction';
 
 /** A failure as log text: its kind, message, status and reply body, without secrets. */
 export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const parts = [`${error.code ?? 'ERR'}: ${redactAddress(error.message)}`];
     if (error.response) {
       parts.push(`status ${error.response.status}`);
@@ -22,9 +27,9 @@ export function describeFailure(error: unknown): string {
 
 /** Logs every request, reply and failure through the gated log, without credentials. */
 export class LogsInterceptor implements Interceptor {
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     const path = redactAddress(requestPath(request));
-    logMessage('请求baseUrl：' + redactAddress(request.baseURL ?? ''));
+    logMessage('请求baseUrl：' + redactAddress(request.baseURL));
     logMessage('请求url：' + path);
     logMessage('请求头: ' + redactHeaders(headerMap(request)));
     if (request.data !== undefined && request.data !== null) {
@@ -33,15 +38,15 @@ export class LogsInterceptor implements Interceptor {
     return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpReply): HttpReply {
     logMessage(
       '请求' + redactAddress(requestPath(response.config)) + '结果：' + redactBodyText(response.data),
     );
     return response;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
-    const request = isAxiosError(error) ? error.config : undefined;
+  async onError(error: unknown): Promise<HttpReply> {
+    const request = isHttpError(error) ? error.config : undefined;
     logMessage('请求' + redactAddress(requestPath(request)) + '异常: ' + describeFailure(error));
     throw error;
   }

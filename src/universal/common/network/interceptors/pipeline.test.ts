@@ -1,18 +1,20 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig } from '../../config/global_config';
 import { EncryptUtil } from '../encrypt_util';
 import { CurlInterceptor, curlLine } from './curl_interceptor';
+import { HeaderList, HttpError, type HttpReply, type HttpRequest } from './interceptor';
 import { LogsInterceptor } from './logs_interceptor';
 import { commonHeaders, type HeaderSources, RequestInterceptor } from './request_interceptor';
 import { SignInterceptor, signPayload } from './sign_interceptor';
 
-function request(fields: Partial<InternalAxiosRequestConfig>): InternalAxiosRequestConfig {
+function request(fields: Partial<HttpRequest>): HttpRequest {
   return {
-    headers: new AxiosHeaders(),
+    method: 'get',
+    url: '',
+    headers: new HeaderList(),
     baseURL: 'https://api.example.test',
     ...fields,
-  } as InternalAxiosRequestConfig;
+  };
 }
 
 const sources = (overrides: Partial<Record<keyof HeaderSources, unknown>> = {}): HeaderSources => {
@@ -67,7 +69,7 @@ describe('common headers', () => {
     const req = request({ method: 'post', url: '/p' });
     req.headers.set('Content-Type', 'text/plain');
     const out = new RequestInterceptor(sources()).onRequest(req);
-    const headers = out.headers.toJSON() as Record<string, string>;
+    const headers = out.headers.toJSON();
     expect(Object.keys(headers)).toHaveLength(12);
     expect(out.headers.get('content-type')).toBe('text/plain');
     expect(headers['lumo-token']).toBe('tok-SECRET-1');
@@ -154,7 +156,7 @@ describe('log lines', () => {
     'ADKEY',
   ];
 
-  function signedRequest(): InternalAxiosRequestConfig {
+  function signedRequest(): HttpRequest {
     const req = new RequestInterceptor(sources()).onRequest(
       request({
         method: 'post',
@@ -170,12 +172,10 @@ describe('log lines', () => {
     return new SignInterceptor().onRequest(req);
   }
 
-  function reply(req: InternalAxiosRequestConfig): AxiosResponse {
+  function reply(req: HttpRequest): HttpReply {
     return {
       config: req,
       status: 200,
-      statusText: 'OK',
-      headers: {},
       data: {
         data: { token: 'LOGIN-TOKEN', ws: { appSecret: 'WS-SECRET' }, other: { a: 'SDK-A', i: 'SDK-I' } },
         success: true,
@@ -191,11 +191,10 @@ describe('log lines', () => {
     logs.onRequest(req);
     logs.onResponse(reply(req));
     curl.onResponse(reply(req));
-    const failure = Object.assign(new Error('Request failed with status code 502'), {
-      isAxiosError: true,
+    const failure = new HttpError('Request failed with status code 502', 'ERR_BAD_RESPONSE', req, {
+      status: 502,
+      data: { token: 'LOGIN-TOKEN' },
       config: req,
-      code: 'ERR_BAD_RESPONSE',
-      response: { status: 502, data: { token: 'LOGIN-TOKEN' } },
     });
     await expect(logs.onError(failure)).rejects.toBe(failure);
     await expect(curl.onError(failure)).rejects.toBe(failure);

@@ -1,9 +1,8 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { AppPackageInfo } from '../../app_package_info';
 import { GlobalConfig } from '../../config/global_config';
 import { DeviceInfo } from '../../device_info';
 import { UserInfo } from '../../user_info';
-import { headerMap, type Interceptor } from './interceptor';
+import { HeaderList, type HttpRequest, headerMap, type Interceptor } from './interceptor';
 
 /** The values behind the common headers, read at the moment a request is composed. */
 export interface HeaderSources {
@@ -54,9 +53,9 @@ export function commonHeaders(sources: HeaderSources): [string, string][] {
 export class RequestInterceptor implements Interceptor {
   constructor(private readonly sources: HeaderSources = appHeaderSources) {}
 
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     const own = headerMap(request);
-    const headers = new AxiosHeaders();
+    const headers = new HeaderList();
     for (const [name, value] of commonHeaders(this.sources)) headers.set(name, value);
     // A header the request already carries keeps the request's value.
     for (const [name, value] of Object.entries(own)) headers.set(name, value);

@@ -1,5 +1,3 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
 import { showToast } from '../../../component/toast';
 import { logMessage } from '../../common_funcs';
 import { GlobalConfig } from '../../config/global_config';
@@ -7,15 +5,13 @@ import { LoginHooks } from '../../login_hooks';
 import { UserInfo } from '../../user_info';
 import { HttpManager } from '../http_manager';
 import { isJsonObject } from '../model/json_reader';
-import { type Interceptor, requestToken } from './interceptor';
+import { type HttpReply, type HttpRequest, type Interceptor, isHttpError, requestToken } from './interceptor';
 
 export const BACKUP_SWITCH_LINE = '='.repeat(39) + '切换至备用域名' + '='.repeat(39);
 
-/** Marks a request that is itself a replay on the backup host; it is never replayed again. */
-export const REPLAY_MARK = '__backupReplay';
-
-export function isReplay(request: InternalAxiosRequestConfig | undefined): boolean {
-  return Boolean(request && (request as unknown as Record<string, unknown>)[REPLAY_MARK]);
+/** Whether a request is itself a replay on the backup host; it is never replayed again. */
+export function isReplay(request: HttpRequest | undefined): boolean {
+  return request?.replay === true;
 }
 
 /** Signs the user out after an expired login and opens the login page. */
@@ -31,7 +27,7 @@ export async function handleExpiredLogin(): Promise<void> {
 
 /** Acts on "1006" in a reply, and replays a failed request once on the backup host. */
 export class ResultInterceptor implements Interceptor {
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpReply): HttpReply {
     const body = response.data;
     // Only a reply to the current session's own request ends it: a late "1006" for the token of
     // an earlier session leaves the newer one alone.
@@ -46,15 +42,15 @@ export class ResultInterceptor implements Interceptor {
     return response;
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
-    const request = isAxiosError(error) ? error.config : undefined;
+  async onError(error: unknown): Promise<HttpReply> {
+    const request = isHttpError(error) ? error.config : undefined;
     if (!request || isReplay(request)) throw error;
     if (request.baseURL !== GlobalConfig.apiEnv.apiHost) throw error;
     logMessage(BACKUP_SWITCH_LINE);
     const replay = HttpManager.instance(true).backupRequest(request);
     if (!replay) throw error;
     try {
-      return (await replay) as AxiosResponse;
+      return await replay;
     } catch {
       throw error;
     }

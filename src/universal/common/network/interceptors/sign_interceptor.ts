@@ -1,7 +1,6 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { EncryptUtil } from '../encrypt_util';
 import { bodyText, type RequestParams, requestQuery } from '../request_text';
-import type { Interceptor } from './interceptor';
+import type { HttpRequest, Interceptor } from './interceptor';
 
 /**
  * The text that is signed: the query for GET and DELETE, the JSON body for POST ("" without a
@@ -30,13 +29,13 @@ export function newNonce(): string {
 
 /** Signs every request over the exact query or body text that is sent. */
 export class SignInterceptor implements Interceptor {
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     const timestamp = String(Math.floor(Date.now() / 1000));
     const nonce = newNonce();
     // The body is turned into its text here once, so the text signed is the text sent.
     const text = bodyText(request.data);
     if (text !== undefined) request.data = text;
-    const payload = signPayload(request.method ?? 'get', request.url, request.params, request.data);
+    const payload = signPayload(request.method, request.url, request.params, request.data);
     request.headers.set('timestamp', timestamp);
     request.headers.set('nonce', nonce);
     request.headers.set('sign', signature(timestamp, payload, nonce));
