@@ -1,6 +1,7 @@
 // Set-up shared by the simulator's own tests: one in-process simulator per file, reset before each
 // test with the signature check off and a token of the demo user, and small request helpers.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } from 'vitest';
+import { wsHub } from '../ws/ws_hub';
 import { type RunningSimulator, type StartOptions, startSimulator } from './server';
 import { DEMO_USER_ID } from './state';
 
@@ -11,9 +12,23 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** A device message the simulator sent to the device's owner, as the kit recorded it. */
+export interface RecordedPush {
+  clientId: string;
+  type: string;
+  data: unknown;
+  /** Only where the message carries one. */
+  success?: boolean;
+}
+
 export interface SimKit {
   /** The running simulator (set once the file's tests start). */
   readonly sim: RunningSimulator;
+  /**
+   * With `pushes: true`, the device messages of the current test in order (the same array all along,
+   * emptied before each test); they are recorded instead of being sent.
+   */
+  readonly pushes: RecordedPush[];
   /** A token of the kit's user, issued anew before each test. */
   readonly token: string;
   /** Sends the following requests of this test with a token of `user`; answers the token. */
@@ -37,6 +52,8 @@ export interface SimKit {
 export interface SimKitOptions extends StartOptions {
   /** Whose token the helpers send. Default the demo user. */
   user?: string;
+  /** Records the device messages in `kit.pushes` instead of sending them. */
+  pushes?: boolean;
 }
 
 function apiUrl(sim: RunningSimulator, path: string): string {
@@ -45,9 +62,11 @@ function apiUrl(sim: RunningSimulator, path: string): string {
 
 /** Registers the file's set-up and answers the helpers. Call it at the top of a `describe`. */
 export function useSimulator(options: SimKitOptions = {}): SimKit {
-  const { user = DEMO_USER_ID, ...start } = options;
+  const { user = DEMO_USER_ID, pushes: recordPushes = false, ...start } = options;
   let sim: RunningSimulator | undefined;
   let token = '';
+  const pushes: RecordedPush[] = [];
+  let pushSpy: MockInstance | undefined;
   beforeAll(async () => {
     sim = await startSimulator({ webSocket: false, ...start });
   });
@@ -58,6 +77,22 @@ export function useSimulator(options: SimKitOptions = {}): SimKit {
     running().context.reset();
     running().context.settings.checkSign = false;
     token = running().context.auth.issue(user);
+    pushes.length = 0;
+    if (recordPushes)
+      pushSpy = vi
+        .spyOn(wsHub(running().context), 'pushDeviceMessage')
+        .mockImplementation((clientId, type, data, options) => {
+          pushes.push(
+            options?.success === undefined
+              ? { clientId, type, data }
+              : { clientId, type, data, success: options.success },
+          );
+          return 1;
+        });
+  });
+  afterEach(() => {
+    pushSpy?.mockRestore();
+    pushSpy = undefined;
   });
   const running = (): RunningSimulator => {
     if (!sim) throw new Error('the simulator is not running yet (use the kit inside a test)');
@@ -80,6 +115,7 @@ export function useSimulator(options: SimKitOptions = {}): SimKit {
     get token() {
       return token;
     },
+    pushes,
     signIn: (who) => {
       token = running().context.auth.issue(who);
       return token;

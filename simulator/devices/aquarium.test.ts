@@ -1,55 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SimClock } from '../core/sim_clock';
-import { startSimulator } from '../index';
-import { wsHub } from '../ws/ws_hub';
+import { useSimulator } from '../core/test_kit';
 import { aquariums, DRIFT_PERIOD_MS, ECHO_DELAY_MS } from './registry';
-
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
-type Envelope = { success: boolean; errCode: string; errMessage: string; data: unknown };
 
 const A = 'KX01A1B2C3D4';
 const OTHERS = 'KX03B1B2C3D6';
 
 describe('simulated aquarium', () => {
-  let sim: Sim;
-  let token: string;
-  let pushes: { clientId: string; type: string; data: unknown }[];
-
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
+  const kit = useSimulator({ pushes: true });
+  const { pushes } = kit;
   beforeEach(() => {
-    sim.context.reset();
-    sim.context.settings.checkSign = false;
-    token = sim.context.auth.issue('10001');
-    pushes = [];
-    vi.spyOn(wsHub(sim.context), 'pushDeviceMessage').mockImplementation((clientId, type, data) => {
-      pushes.push({ clientId, type, data });
-      return 1;
-    });
-    aquariums(sim.context).random = () => 0;
+    aquariums(kit.sim.context).random = () => 0;
   });
 
-  const control = async (path: string, body?: unknown, method = 'POST') => {
-    const res = await fetch(`${sim.urls.primary}${path}`, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
-  const api = async (path: string, params: Record<string, unknown> = {}, method = 'GET') => {
-    const query = method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : '';
-    const res = await fetch(`${sim.urls.primary}${path}${query}`, {
-      method,
-      headers: { 'lumo-token': token, 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(params) : undefined,
-    });
-    return (await res.json()) as Envelope;
-  };
+  const control = (path: string, body?: unknown, method = 'POST') => kit.control(method, path, body);
+  const api = (path: string, params: Record<string, unknown> = {}, method = 'GET') =>
+    method === 'GET' ? kit.get(path, params as Record<string, string>) : kit.post(path, params);
   const command = (commands: unknown, clientId = A) =>
     api('/smart-fish-tank/device/command', { clientId, commands }, 'POST');
   const stateOf = async (clientId = A) =>

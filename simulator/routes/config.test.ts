@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Config } from '../../src/universal/common/config/config';
-import { startSimulator } from '../index';
-
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
+import { useSimulator } from '../core/test_kit';
 
 describe('configuration endpoint', () => {
-  let sim: Sim;
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-    sim.context.settings.checkSign = false;
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
+  const kit = useSimulator();
 
   async function fetchConfig(): Promise<Record<string, unknown>> {
-    const reply = await fetch(`${sim.urls.primary}/smart-fish-tank/config/global?clientId=`);
-    const body = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
+    const body = await kit.get<Record<string, unknown>>('config/global', { clientId: '' });
     expect(body.success).toBe(true);
     return body.data;
   }
@@ -28,7 +18,7 @@ describe('configuration endpoint', () => {
     const data = await fetchConfig();
     const config = Config.fromJson(data);
     expect(Config.fromJson(JSON.parse(JSON.stringify(config.toJson())))).toEqual(config);
-    expect(config.ws?.appSecret).toBe(sim.context.secrets.wsAppSecret);
+    expect(config.ws?.appSecret).toBe(kit.sim.context.secrets.wsAppSecret);
     expect(config.model?.map((kind) => kind.model)).toEqual(['KX01', 'KX02', 'KX03']);
     expect(Object.values(data.urls as Record<string, string>)).toHaveLength(7);
     for (const key of ['customerService', 'qaf', 'beginnerGuide']) {
@@ -73,8 +63,7 @@ describe('configuration endpoint', () => {
   });
 
   it('can be patched, replaced and reset through its control', async () => {
-    const post = (body: unknown) =>
-      fetch(`${sim.urls.primary}/__sim/config`, { method: 'POST', body: JSON.stringify(body) });
+    const post = (body: unknown) => kit.control('POST', '/__sim/config', body);
     await post({ patch: { privacy: { version: 3 }, display: null } });
     let data = await fetchConfig();
     expect(data.privacy).toEqual({ version: 3 });
@@ -88,32 +77,17 @@ describe('configuration endpoint', () => {
 });
 
 describe('app update endpoint', () => {
-  let sim: Sim;
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-    sim.context.settings.checkSign = false;
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
+  const kit = useSimulator();
 
   it('answers the record set through its control, and the default after a reset', async () => {
-    const check = async () =>
-      (
-        (await (await fetch(`${sim.urls.primary}/smart-fish-tank/upgrade/app/check`)).json()) as {
-          data: unknown;
-        }
-      ).data;
+    const check = async () => (await kit.get('upgrade/app/check')).data;
     expect(await check()).toMatchObject({ versionCode: 100, downloadUrl: '' });
-    await fetch(`${sim.urls.primary}/__sim/upgrade/app`, {
-      method: 'POST',
-      body: JSON.stringify({
-        record: { versionCode: 200, downloadUrl: 'http://x/app.apk', forceUpdate: true },
-      }),
+    await kit.control('POST', '/__sim/upgrade/app', {
+      record: { versionCode: 200, downloadUrl: 'http://x/app.apk', forceUpdate: true },
     });
     expect(await check()).toMatchObject({ version: '1.0.0', versionCode: 200, forceUpdate: true });
-    await fetch(`${sim.urls.primary}/__sim/reset`, { method: 'POST' });
-    sim.context.settings.checkSign = false;
+    await kit.control('POST', '/__sim/reset');
+    kit.sim.context.settings.checkSign = false;
     expect(await check()).toMatchObject({ versionCode: 100 });
   });
 });

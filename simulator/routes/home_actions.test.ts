@@ -1,63 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from '../core/test_kit';
 import { aquariums } from '../devices/registry';
-import { startSimulator } from '../index';
-import { wsHub } from '../ws/ws_hub';
 import { CUSTOM_LIGHT_COMMAND_PATH, FEED_PATH, FEED_PLAN_DETAIL_PATH } from './home_actions';
-
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
-type Envelope = { success: boolean; errCode: string; errMessage: string; data: unknown };
 
 const HOME = 'KX01A1B2C3D4';
 const OTHERS = 'KX03B1B2C3D6';
 
 describe('the dashboard endpoints of the simulated aquarium', () => {
-  let sim: Sim;
-  let token: string;
-  let pushes: { clientId: string; type: string; data: unknown }[];
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
-  beforeEach(() => {
-    sim.context.reset();
-    sim.context.settings.checkSign = false;
-    token = sim.context.auth.issue('10001');
-    pushes = [];
-    vi.spyOn(wsHub(sim.context), 'pushDeviceMessage').mockImplementation((clientId, type, data) => {
-      pushes.push({ clientId, type, data });
-      return 1;
-    });
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const kit = useSimulator({ pushes: true });
+  const { pushes, until } = kit;
 
-  const control = (path: string, body: unknown) =>
-    fetch(`${sim.urls.primary}${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
-  const call = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) => {
-    const url =
-      method === 'GET'
-        ? `${sim.urls.primary}${path}?${new URLSearchParams(params as Record<string, string>)}`
-        : `${sim.urls.primary}${path}`;
-    const res = await fetch(url, {
-      method,
-      headers: { 'lumo-token': token, 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify(params) : undefined,
-    });
-    return (await res.json()) as Envelope;
-  };
-  const until = async (check: () => boolean, ms = 2000) => {
-    const end = Date.now() + ms;
-    while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-    return check();
-  };
+  const control = async (path: string, body: unknown) => (await kit.control('POST', path, body)).status;
+  const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) =>
+    method === 'GET' ? kit.get(path, params as Record<string, string>) : kit.post(path, params);
 
   describe('manual feed', () => {
     it.each([0, 4, 1.5, '2', null])('refuses a feedCount of %j', async (feedCount) => {
       const reply = await call('POST', FEED_PATH, { clientId: HOME, feedCount });
       expect(reply.success).toBe(false);
-      expect(aquariums(sim.context).get(HOME)?.feeds).toEqual([]);
+      expect(aquariums(kit.sim.context).get(HOME)?.feeds).toEqual([]);
     });
 
     it('takes 1 to 3 portions and reports "feed" after the portions dropped', async () => {
@@ -67,7 +29,7 @@ describe('the dashboard endpoints of the simulated aquarium', () => {
       expect(pushes.filter((p) => p.type === 'feed')).toEqual([]);
       expect(await until(() => pushes.some((p) => p.type === 'feed' && p.clientId === HOME))).toBe(true);
       expect(
-        aquariums(sim.context)
+        aquariums(kit.sim.context)
           .get(HOME)
           ?.feeds.map((f) => f.count),
       ).toEqual([3]);
@@ -78,7 +40,7 @@ describe('the dashboard endpoints of the simulated aquarium', () => {
       expect((await call('POST', FEED_PATH, { clientId: HOME, feedCount: 1 })).success).toBe(true);
       await new Promise((r) => setTimeout(r, 100));
       expect(pushes.filter((p) => p.type === 'feed')).toEqual([]);
-      const tank = aquariums(sim.context).get(HOME)!;
+      const tank = aquariums(kit.sim.context).get(HOME)!;
       for (const [values, message] of [
         [{ powerSupplyMode: '1' }, '充电宝供电中'],
         [{ powerSupplyMode: '0', powerSwitch: '0' }, '设备已关机'],
@@ -116,10 +78,13 @@ describe('the dashboard endpoints of the simulated aquarium', () => {
     });
 
     it('marks the light active, sets the effect, brightness and colour and reports them', async () => {
-      aquariums(sim.context).get(HOME)!.customLights = [light('a', 30, '#112233'), light('b', 70, '#aabbcc')];
+      aquariums(kit.sim.context).get(HOME)!.customLights = [
+        light('a', 30, '#112233'),
+        light('b', 70, '#aabbcc'),
+      ];
       const reply = await call('POST', CUSTOM_LIGHT_COMMAND_PATH, { clientId: HOME, id: 'b' });
       expect(reply.success).toBe(true);
-      const tank = aquariums(sim.context).get(HOME)!;
+      const tank = aquariums(kit.sim.context).get(HOME)!;
       expect(tank.customLights.map((l) => l.active)).toEqual([false, true]);
       expect([
         tank.value('lightMode'),
@@ -132,7 +97,7 @@ describe('the dashboard endpoints of the simulated aquarium', () => {
     it("refuses an id that is not one of the device's lights", async () => {
       const reply = await call('POST', CUSTOM_LIGHT_COMMAND_PATH, { clientId: HOME, id: 'nope' });
       expect(reply.success).toBe(false);
-      expect(aquariums(sim.context).get(HOME)!.value('lightMode')).toBe('1');
+      expect(aquariums(kit.sim.context).get(HOME)!.value('lightMode')).toBe('1');
     });
   });
 
@@ -158,7 +123,7 @@ describe('the dashboard endpoints of the simulated aquarium', () => {
     ['temperatureLow', { temperature: '19.5', minTemperature: '22' }],
   ])('the badge control %s sets %j', async (badge, values) => {
     expect(await control('/__sim/aquarium/badge', { clientId: HOME, badge })).toBe(200);
-    const tank = aquariums(sim.context).get(HOME)!;
+    const tank = aquariums(kit.sim.context).get(HOME)!;
     for (const [key, value] of Object.entries(values)) expect(tank.value(key), key).toBe(value);
   });
 

@@ -1,66 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator } from '../index';
-import { wsHub } from '../ws/ws_hub';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSimulator } from '../core/test_kit';
 import { unreadMessageCount } from './messages';
 
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
 type Envelope = { success: boolean; errCode: string; data: unknown };
 
 const HOME = 'KX01A1B2C3D4';
 const OTHERS = 'KX03B1B2C3D6';
 
 describe('maintenance families: network report, firmware updates, messages', () => {
-  let sim: Sim;
-  let token: string;
-  let pushes: { clientId: string; type: string; data: unknown; success?: boolean }[];
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
-  beforeEach(() => {
-    sim.context.reset();
-    sim.context.settings.checkSign = false;
-    token = sim.context.auth.issue('10001');
-    pushes = [];
-    vi.spyOn(wsHub(sim.context), 'pushDeviceMessage').mockImplementation((clientId, type, data, options) => {
-      pushes.push({ clientId, type, data, success: options?.success });
-      return 1;
-    });
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${sim.urls.primary}${path}`, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
-  const get = async (path: string, query: Record<string, string>) => {
-    const res = await fetch(`${sim.urls.primary}${path}?${new URLSearchParams(query)}`, {
-      headers: { 'lumo-token': token },
-    });
-    return (await res.json()) as Envelope;
-  };
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${sim.urls.primary}${path}`, {
-      method: 'POST',
-      headers: { 'lumo-token': token, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  };
+  const kit = useSimulator({ pushes: true });
+  const { pushes, control } = kit;
+  const get = (path: string, query: Record<string, string>): Promise<Envelope> => kit.get(path, query);
+  const post = (path: string, body: unknown): Promise<Envelope> => kit.post(path, body);
   const waitFor = async (check: () => boolean, ms = 1000) => {
-    const end = Date.now() + ms;
-    while (!check()) {
-      if (Date.now() > end) throw new Error('timed out');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    if (!(await kit.until(check, ms))) throw new Error('timed out');
   };
 
   describe('network report', () => {
@@ -162,7 +116,7 @@ describe('maintenance families: network report, firmware updates, messages', () 
 
     it('pages of 10, newest first; the mark reads them all and the unread count follows', async () => {
       await control('POST', '/__sim/messages', { clientId: HOME, count: 25, unread: 12 });
-      expect(unreadMessageCount(sim.context, HOME)).toBe(12);
+      expect(unreadMessageCount(kit.sim.context, HOME)).toBe(12);
       const first = (await post(LIST, { clientId: HOME, pageIndex: 1 })).data as Page;
       const third = (await post(LIST, { clientId: HOME, pageIndex: 3 })).data as Page;
       expect([first.total, first.pages, first.records.length, third.records.length]).toEqual([25, 3, 10, 5]);
@@ -170,7 +124,7 @@ describe('maintenance families: network report, firmware updates, messages', () 
       expect([...times].sort((a, b) => b - a)).toEqual(times);
       expect(first.records.slice(0, 10).every((r) => !r.read)).toBe(true);
       expect((await post(MARK, { clientId: HOME })).success).toBe(true);
-      expect(unreadMessageCount(sim.context, HOME)).toBe(0);
+      expect(unreadMessageCount(kit.sim.context, HOME)).toBe(0);
     });
 
     it('is for the owner only', async () => {
@@ -182,7 +136,7 @@ describe('maintenance families: network report, firmware updates, messages', () 
       await control('POST', '/__sim/messages', { clientId: HOME, count: 12, unread: 12 });
       await control('POST', '/__sim/messages/behaviour', { clientId: HOME, failMark: true, failPage: 2 });
       expect((await post(MARK, { clientId: HOME })).success).toBe(false);
-      expect(unreadMessageCount(sim.context, HOME)).toBe(12);
+      expect(unreadMessageCount(kit.sim.context, HOME)).toBe(12);
       expect((await post(LIST, { clientId: HOME, pageIndex: 2 })).success).toBe(false);
       await control('POST', '/__sim/messages/behaviour', { clientId: HOME, bare: true, malformed: true });
       const bare = (await post(LIST, { clientId: HOME, pageIndex: 1 })).data as Record<string, unknown>[];
@@ -204,7 +158,7 @@ describe('maintenance families: network report, firmware updates, messages', () 
       expect(page.records.map((r) => r.title)).toEqual(['b', 'a']);
       expect(page.records[0].jumpConfig).toEqual({ type: 2, link: 'https://example.test/' });
       expect(page.records[1].jumpConfig).toBeNull();
-      expect(unreadMessageCount(sim.context, HOME)).toBe(1);
+      expect(unreadMessageCount(kit.sim.context, HOME)).toBe(1);
     });
   });
 });

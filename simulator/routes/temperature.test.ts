@@ -1,48 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { DEMO_USER_ID } from '../core/state';
+import { useSimulator } from '../core/test_kit';
 import { SAMPLE_SPACING_S, walkTemperature } from '../devices/temperature_history';
-import { startSimulator } from '../index';
 import { TEMPERATURE_GRAPH_PATH } from './temperature';
 
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
-type Reply = {
-  success: boolean;
-  errCode: string;
-  errMessage: string;
-  data: { records: { timestamp: number; temperature: number | null }[] } | null;
-};
+type Records = { records: { timestamp: number; temperature: number | null }[] } | null;
 
 const HOME = 'KX01A1B2C3D4';
 // 2026-05-10 00:00 China time.
 const MIDNIGHT = Date.UTC(2026, 4, 9, 16) / 1000;
 
 describe('temperature graph', () => {
-  let sim: Sim;
-  let token: string;
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
-  beforeEach(() => {
-    sim.context.reset();
-    sim.context.settings.checkSign = false;
-    token = sim.context.auth.issue('10001');
-  });
-
-  const graph = async (body: Record<string, unknown>): Promise<Reply> => {
-    const res = await fetch(`${sim.urls.primary}${TEMPERATURE_GRAPH_PATH}`, {
-      method: 'POST',
-      headers: { 'lumo-token': token, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Reply;
-  };
+  const kit = useSimulator();
+  const graph = (body: Record<string, unknown>) => kit.post<Records>(TEMPERATURE_GRAPH_PATH, body);
   const day = (clientId = HOME, start = MIDNIGHT) =>
     graph({ clientId, startTimestamp: start, endTimestamp: start + 86_400 });
-  const control = async (path: string, body: unknown) =>
-    (await fetch(`${sim.urls.primary}${path}`, { method: 'POST', body: JSON.stringify(body) })).status;
+  const control = async (path: string, body: unknown) => (await kit.control('POST', path, body)).status;
 
   it('a day of readings every 10 minutes around 24-27 ℃, with the nightly gap as -99', async () => {
     const { success, data } = await day();
@@ -136,9 +110,9 @@ describe('temperature graph', () => {
 
   it('a reset brings the walk back', async () => {
     await control('/__sim/temperature/empty', { clientId: HOME, start: MIDNIGHT, end: MIDNIGHT + 86_400 });
-    sim.context.reset();
-    token = sim.context.auth.issue('10001');
-    sim.context.settings.checkSign = false;
+    kit.sim.context.reset();
+    kit.signIn(DEMO_USER_ID);
+    kit.sim.context.settings.checkSign = false;
     expect((await day()).data?.records.length).toBe(145);
   });
 });

@@ -1,37 +1,13 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useSimulator } from '../core/test_kit';
 import { INSTALLED_VERSION_CODE, PACKAGE_PATH, packageBytes } from './upgrade';
 
-type Sim = Awaited<ReturnType<typeof startSimulator>>;
-
 describe('upgrade family', () => {
-  let sim: Sim;
-  let token: string;
-  beforeAll(async () => {
-    sim = await startSimulator({ webSocket: false });
-  });
-  afterAll(async () => {
-    await sim.stop();
-  });
-  beforeEach(async () => {
-    sim.context.reset();
-    sim.context.settings.checkSign = false;
-    token = sim.context.auth.issue('10001');
-  });
-
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${sim.urls.primary}${path}`, {
-      method,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-  };
-  const api = async (path: string) => {
-    const res = await fetch(`${sim.urls.primary}${path}`, { headers: { 'lumo-token': token } });
-    return (await res.json()) as { success: boolean; errCode: string; data: Record<string, unknown> | null };
-  };
+  const kit = useSimulator();
+  const { control } = kit;
+  const api = (path: string) => kit.get<Record<string, unknown> | null>(path);
   const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
   describe('app record presets', () => {
@@ -44,7 +20,7 @@ describe('upgrade family', () => {
       await control('POST', '/__sim/upgrade/app', { preset });
       const { data } = await api('/smart-fish-tank/upgrade/app/check');
       expect(data).toMatchObject(fields);
-      expect(data?.downloadUrl).toBe(`${sim.urls.primary}${PACKAGE_PATH}`);
+      expect(data?.downloadUrl).toBe(`${kit.sim.urls.primary}${PACKAGE_PATH}`);
       expect(data?.sha256checksum).toMatch(/^[0-9a-f]{64}$/);
       expect(data?.sha256checksum === sha(packageBytes())).toBe(checksumMatches);
     });
@@ -60,11 +36,11 @@ describe('upgrade family', () => {
   });
 
   describe('the package', () => {
-    const part = (i: number) => fetch(`${sim.urls.primary}${PACKAGE_PATH}?part=${i}`);
+    const part = (i: number) => fetch(`${kit.sim.urls.primary}${PACKAGE_PATH}?part=${i}`);
 
     it('comes in parts that add up to the package of the checksum', async () => {
       await control('POST', '/__sim/upgrade/package', { parts: 4, partDelayMs: 0 });
-      const meta = (await (await fetch(`${sim.urls.primary}${PACKAGE_PATH}?meta=1`)).json()) as {
+      const meta = (await (await fetch(`${kit.sim.urls.primary}${PACKAGE_PATH}?meta=1`)).json()) as {
         size: number;
         parts: number;
         sha256: string;
@@ -84,13 +60,15 @@ describe('upgrade family', () => {
       expect((await part(0)).status).toBe(200);
       expect((await part(1)).status).toBe(500);
       await control('POST', '/__sim/upgrade/package', { failAtPart: null, corrupt: true });
-      const whole = new Uint8Array(await (await fetch(`${sim.urls.primary}${PACKAGE_PATH}`)).arrayBuffer());
+      const whole = new Uint8Array(
+        await (await fetch(`${kit.sim.urls.primary}${PACKAGE_PATH}`)).arrayBuffer(),
+      );
       expect(sha(whole)).not.toBe(sha(packageBytes()));
     });
 
     it('is back to its defaults after a reset', async () => {
       await control('POST', '/__sim/upgrade/package', { parts: 3, corrupt: true });
-      sim.context.reset();
+      kit.sim.context.reset();
       expect((await control('GET', '/__sim/upgrade/package')).body).toMatchObject({
         parts: 20,
         corrupt: false,
