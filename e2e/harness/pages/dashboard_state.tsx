@@ -2,13 +2,13 @@
 // online and connection state, and buttons that use its commands. ?user=…&token=…&home=… signs in
 // (without the after-login sequence), loads the configuration and connects the WebSocket.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { LoadingState } from '../../../src/business/base/viewmodel/state_vm';
 import { DeviceHomeVM } from '../../../src/business/device/viewmodel/device_home_vm';
 import { useViewModel } from '../../../src/platform/registry';
-import { GlobalConfig } from '../../../src/universal/common/config/global_config';
 import { WebSocketManager } from '../../../src/universal/common/network/web_socket_manager';
 import { UserInfo } from '../../../src/universal/common/user_info';
+import { useDashboardSession } from '../session';
 
 const KEYS = ['lightSwitch', 'childLockSwitch', 'waterPumpSwitch'];
 
@@ -57,20 +57,6 @@ const Dashboard = observer(function Dashboard() {
 });
 
 export default function DashboardState() {
-  const [state, setState] = useState('preparing');
-  useEffect(() => {
-    const query = new URLSearchParams(window.location.search);
-    const run = async () => {
-      await UserInfo.init();
-      await UserInfo.setUserID(query.get('user') ?? '');
-      await UserInfo.setUserToken(query.get('token') ?? '');
-      await UserInfo.stores.prefs.setBool('local_login_state', true);
-      await UserInfo.setHomeDeviceId(query.get('home') ?? '');
-      await GlobalConfig.requestConfig();
-      void WebSocketManager.instance().connect();
-      setState('ready');
-    };
-    run().catch((error: unknown) => setState(`failed ${String(error)}`));
-  }, []);
+  const state = useDashboardSession();
   return state === 'ready' ? <Dashboard /> : <p data-testid="dashboard-state">{state}</p>;
 }

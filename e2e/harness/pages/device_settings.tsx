@@ -5,14 +5,12 @@
 import '../../../src/business/base/view/web_page';
 import '../../../src/business/device/view/device_setting_routes';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { LoadingState } from '../../../src/business/base/viewmodel/state_vm';
 import { DeviceHomeVM } from '../../../src/business/device/viewmodel/device_home_vm';
 import { pushNamed } from '../../../src/platform/navigation';
 import { useViewModel } from '../../../src/platform/registry';
 import { GlobalConfig } from '../../../src/universal/common/config/global_config';
-import { WebSocketManager } from '../../../src/universal/common/network/web_socket_manager';
-import { UserInfo } from '../../../src/universal/common/user_info';
+import { useDashboardSession } from '../session';
 
 const Launcher = observer(function Launcher({ model }: { model: string }) {
   const vm = useViewModel(DeviceHomeVM, () => new DeviceHomeVM());
@@ -42,21 +40,7 @@ const Launcher = observer(function Launcher({ model }: { model: string }) {
 });
 
 export default function DeviceSettings() {
-  const [state, setState] = useState('preparing');
+  const state = useDashboardSession();
   const model = new URLSearchParams(window.location.search).get('model') ?? 'KX01';
-  useEffect(() => {
-    const query = new URLSearchParams(window.location.search);
-    const run = async () => {
-      await UserInfo.init();
-      await UserInfo.setUserID(query.get('user') ?? '');
-      await UserInfo.setUserToken(query.get('token') ?? '');
-      await UserInfo.stores.prefs.setBool('local_login_state', true);
-      await UserInfo.setHomeDeviceId(query.get('home') ?? '');
-      await GlobalConfig.requestConfig();
-      void WebSocketManager.instance().connect();
-      setState('ready');
-    };
-    run().catch((error: unknown) => setState(`failed ${String(error)}`));
-  }, []);
   return state === 'ready' ? <Launcher model={model} /> : <p data-testid="settings-state">{state}</p>;
 }

@@ -15,7 +15,7 @@ import { GlobalConfig } from '../../../src/universal/common/config/global_config
 import { WebSocketManager } from '../../../src/universal/common/network/web_socket_manager';
 import { WSStatusEnum } from '../../../src/universal/common/network/ws_enum';
 import { WsResponseData } from '../../../src/universal/common/network/ws_response';
-import { UserInfo } from '../../../src/universal/common/user_info';
+import { signInFromQuery } from '../session';
 
 const query = new URLSearchParams(window.location.search);
 
@@ -48,11 +48,7 @@ export default function Maintenance() {
   const [state, setState] = useState('starting');
   useEffect(() => {
     const run = async () => {
-      await UserInfo.init();
-      await UserInfo.setUserID(query.get('user') ?? '');
-      await UserInfo.setUserToken(query.get('token') ?? '');
-      await UserInfo.stores.prefs.setBool('local_login_state', true);
-      await UserInfo.setHomeDeviceId(query.get('home') ?? '');
+      await signInFromQuery(query);
       if (!(await GlobalConfig.requestConfig())) throw new Error('no configuration');
       const manager = WebSocketManager.instance();
       await new Promise<void>((resolve) => {
