@@ -51,8 +51,19 @@ function nearestStepIn(min: number, max: number): ValueRule {
 }
 
 const switchRule: ValueRule = (value) => (value === '0' || value === '1' ? value : undefined);
-const colourRule: ValueRule = (value) =>
-  /^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(value) ? value.replace('#', '').toUpperCase() : undefined;
+/** The custom light's colour: red, green and blue as three whole numbers 0..255, "R,G,B". */
+const colourRule: ValueRule = (value) => {
+  const parts = value.split(',');
+  if (parts.length !== 3 || !parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)) return undefined;
+  return parts.map(Number).join(',');
+};
+
+/** "R,G,B" of a "#" and six hexadecimal digits colour (either case, "#" optional); undefined otherwise. */
+export function rgbOfHex(color: string | null | undefined): string | undefined {
+  const m = /^#?([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})$/.exec(color ?? '');
+  if (!m) return undefined;
+  return [m[1], m[2], m[3]].map((h) => Number.parseInt(h, 16)).join(',');
+}
 
 /** Preset light effects run by the device (1-5); 0 is the custom light. */
 export const PRESET_LIGHT_MODES = ['1', '2', '3', '4', '5'];
@@ -67,9 +78,9 @@ const DEVICE_STATE: ReadonlyArray<{ key: string; initial: (model: string) => str
   { key: 'lightSwitch', initial: () => '1', rule: switchRule },
   { key: 'lightMode', initial: () => '1', rule: integerIn(0, 5) },
   { key: 'lightBrightness', initial: () => '80', rule: integerIn(0, 100) },
-  { key: 'customLightBrightness', initial: () => '80', rule: integerIn(0, 100) },
+  { key: 'customLightBrightness', initial: () => '80', rule: integerIn(10, 100) },
   { key: 'lightSpeed', initial: () => '3', rule: integerIn(1, 10) },
-  { key: 'customLightColor', initial: () => '3FA9F5', rule: colourRule },
+  { key: 'customLightColor', initial: () => '63,169,245', rule: colourRule },
   { key: 'feedingProtectionSwitch', initial: () => '0', rule: switchRule },
   { key: 'feedPauseTime', initial: () => '5', rule: integerIn(1, 60) },
   { key: 'childLockSwitch', initial: () => '0', rule: switchRule },

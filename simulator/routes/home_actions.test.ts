@@ -90,7 +90,7 @@ describe('the dashboard endpoints of the simulated aquarium', () => {
         tank.value('lightMode'),
         tank.value('customLightBrightness'),
         tank.value('customLightColor'),
-      ]).toEqual(['0', '70', 'AABBCC']);
+      ]).toEqual(['0', '70', '170,187,204']);
       expect(await until(() => pushes.some((p) => p.type === 'state'))).toBe(true);
     });
 

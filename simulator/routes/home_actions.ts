@@ -1,7 +1,7 @@
 import type { SimContext } from '../core/context';
 import { simClock } from '../core/sim_clock';
 import { ControlReply } from '../core/types';
-import type { SimAquarium } from '../devices/aquarium';
+import { rgbOfHex, type SimAquarium } from '../devices/aquarium';
 import { aquariums } from '../devices/registry';
 
 /**
@@ -80,7 +80,7 @@ export function registerHomeActions(ctx: SimContext): void {
     const changed = aquarium.setValues({
       lightMode: '0',
       customLightBrightness: String(light.brightness ?? 0),
-      customLightColor: (light.color ?? '').replace('#', '').toUpperCase(),
+      customLightColor: rgbOfHex(light.color) ?? '255,255,255',
     });
     registry.echoLater(aquarium, changed);
     return ctx.ok(null);

@@ -3,6 +3,7 @@ import { registerAccount } from './account';
 import { registerAdvert } from './advert';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
+import { registerCustomLights } from './custom_lights';
 import { registerDevice } from './device';
 import { registerDeviceSettings } from './device_settings';
 import { registerFaq } from './faq';
@@ -44,4 +45,5 @@ export const routes: RouteRegistration[] = [
   registerTemperature,
   registerAdvert,
   registerHomeActions,
+  registerCustomLights,
 ];

@@ -1,5 +1,6 @@
 // The device pages open by name; their stand-ins register until the pages themselves are there.
 import '../../business/device/view/device_setting_routes';
+import '../../business/device/view/device_light_routes';
 import '../../business/device/view/placeholder_device_pages';
 import type { DeviceData } from '../../business/device/model/device_data';
 import type { JumpConfig } from '../../business/device/model/jump_config';

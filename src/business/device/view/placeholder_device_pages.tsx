@@ -54,8 +54,6 @@ export const DevicePageRoute = {
 
 /** The pages of the dashboard's entries that are still stand-ins, with their titles. */
 const titledStandIns: readonly [route: string, testId: string, title: string][] = [
-  [DevicePageRoute.lightMode, 'device-light-mode-page', '灯效'],
-  [DevicePageRoute.lightCustom, 'device-light-custom-page', '自定义灯效'],
   [DevicePageRoute.timerLightList, 'timer-light-list-page', '灯光定时'],
   [DevicePageRoute.timerFeedList, 'timer-feed-list-page', '定时喂食'],
   [DevicePageRoute.feedLog, 'device-feed-log-page', '喂食记录'],

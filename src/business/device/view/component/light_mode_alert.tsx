@@ -9,6 +9,7 @@ import { showBottomDialog } from '../../../../universal/component/bottom_dialog'
 import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage, NetImage } from '../../../../universal/component/images';
 import { activateOnKey } from '../../../../universal/component/key_activation';
+import { SheetCard } from '../../../../universal/component/sheet_card';
 import { du } from '../../../../universal/component/ui_units';
 import type { DeviceLightMode } from '../../model/device_light_mode';
 
@@ -130,29 +131,11 @@ export function LightModeAlert({ current, onSelect }: LightModeAlertProps) {
     onSelect(mode);
   };
   return (
-    <div
-      data-testid="light-mode-alert"
-      style={{
-        background: 'var(--app-surface-bright)',
-        borderRadius: `${du(16)} ${du(16)} 0 0`,
-        padding: `${du(24)} ${du(24)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
-        display: 'flex',
-        flexDirection: 'column',
-        maxHeight: '85vh',
-        boxSizing: 'border-box',
-      }}
+    <SheetCard
+      title="灯效模式"
+      testId="light-mode-alert"
+      style={{ display: 'flex', flexDirection: 'column', maxHeight: '85vh', boxSizing: 'border-box' }}
     >
-      <div
-        style={{
-          flexShrink: 0,
-          fontSize: du(18),
-          fontWeight: 500,
-          color: 'var(--app-text-primary)',
-          textAlign: 'center',
-        }}
-      >
-        灯效模式
-      </div>
       <div
         role="listbox"
         aria-label="灯效模式"
@@ -186,7 +169,7 @@ export function LightModeAlert({ current, onSelect }: LightModeAlertProps) {
         testId="light-mode-alert-cancel"
         onTap={() => close()}
       />
-    </div>
+    </SheetCard>
   );
 }
 
