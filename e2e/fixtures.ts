@@ -232,6 +232,26 @@ export async function startSignedIn(
 }
 
 /**
+ * Starts the app signed in as the demo user with `home` as the stored home device, on the device
+ * tab once its dashboard shows the device online.
+ */
+export async function startOnHomeDevice(
+  page: Page,
+  sim: SimControl,
+  simHost: SimHostControl,
+  home: string,
+): Promise<void> {
+  const { userId, token } = await sim.login();
+  await simHost.setScenario({ apiEnv: 'test' });
+  const query = { page: 'app_session', token, user: userId, consent: '1', home };
+  await page.goto(`/harness.html?${new URLSearchParams(query)}`);
+  await expect(page.getByTestId('app-session')).toHaveText('ready');
+  await page.goto('/');
+  await expect(page.getByTestId('device-home-dashboard')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-online')).toHaveText('在线');
+}
+
+/**
  * Starts the app signed out, past the consent, on the login page. Without `oneClick` the
  * simulated phone offers no one-click login, so its page does not cover the login page.
  */
