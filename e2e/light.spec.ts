@@ -116,10 +116,7 @@ test.describe('light-mode page', () => {
     await openLightModes(page, sim, simHost);
     await expect(marked(page)).toHaveAttribute('data-title', '灯光25');
     await expect(lightPage(page).getByTestId('light-mode-row')).toHaveCount(30);
-    const list = page.getByTestId('light-mode-list');
-    await expect
-      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
-      .toBeLessThan(2);
+    await expect(row(page, '日光')).not.toBeInViewport();
     await expect(marked(page)).toBeInViewport();
     await expect(page.getByTestId('light-mode-custom-entry')).toBeInViewport();
     await page.screenshot({ path: 'test-results/light-mode-end.png' });

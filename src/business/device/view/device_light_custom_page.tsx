@@ -1,23 +1,16 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCloseRoute } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
 import { ColorPicker } from '../../../universal/colorpicker/color_picker';
-import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
 import { SliderItem } from '../../../universal/component/slider_item';
 import { du } from '../../../universal/component/ui_units';
 import type { DeviceLightMode } from '../model/device_light_mode';
 import { DeviceLightCustomVM, validateLightName } from '../viewmodel/device_light_custom_vm';
-import { ARROW_ICON } from './base/base_setting_page';
+import { CommonNormalItem, commonFrame, SettingScaffold } from './base/base_setting_page';
 import { showInputAlert } from './component/setting_sheets';
 
-const card = {
-  margin: `0 ${du(16)}`,
-  background: 'var(--app-surface-bright)',
-  borderRadius: du(12),
-} as const;
+const card = { background: 'var(--app-surface-bright)', borderRadius: du(12) } as const;
 
 const NameCard = observer(function NameCard({ vm }: { vm: DeviceLightCustomVM }) {
   const title = vm.light.title;
@@ -34,49 +27,14 @@ const NameCard = observer(function NameCard({ vm }: { vm: DeviceLightCustomVM })
       onConfirm: (text) => vm.setTitle(text),
     });
   const empty = title === undefined || title === '';
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="ion-activatable"
-      data-testid="light-custom-name"
-      onClick={edit}
-      onKeyDown={activateOnKey(edit)}
-      style={{
-        ...card,
-        position: 'relative',
-        overflow: 'hidden',
-        marginTop: du(12),
-        height: du(56),
-        padding: `0 ${du(16)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: du(8),
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <span style={{ fontSize: du(16), color: 'var(--app-text-primary)', flexShrink: 0 }}>模式名称</span>
-      <span
-        data-testid="light-custom-name-value"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          fontSize: du(14),
-          color: empty ? 'var(--app-text-tertiary)' : 'var(--app-text-secondary)',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {empty ? '请输入名称' : title}
-      </span>
-      <LocalImage path={ARROW_ICON} width={24} height={24} />
-      <IonRippleEffect />
-    </div>
+  return commonFrame(
+    <CommonNormalItem
+      title="模式名称"
+      testId="light-custom-name"
+      action={edit}
+      suffix={<span data-testid="light-custom-name-value">{empty ? '请输入名称' : title}</span>}
+    />,
+    { margin: `${du(12)} 0 0` },
   );
 });
 
@@ -141,26 +99,13 @@ export function DeviceLightCustomPage({ previous, editing }: DeviceLightCustomPa
     </button>
   );
   return (
-    <div
-      data-testid="device-light-custom-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-      }}
-    >
-      {createAppBar({ title: '自定义灯效', actions: [saveAction] })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div style={{ paddingBottom: `calc(${du(24)} + var(--nav-bar-height, 0px))` }}>
-          <NameCard vm={vm} />
-          <BrightnessCard vm={vm} />
-          <div data-testid="light-custom-color">
-            <ColorPicker initialColor={vm.pickerColor} onColorChanged={(color) => vm.colorChanged(color)} />
-          </div>
-        </div>
+    <SettingScaffold title="自定义灯效" testId="device-light-custom-page" actions={[saveAction]}>
+      <NameCard vm={vm} />
+      <BrightnessCard vm={vm} />
+      {/* The picker card keeps its own inset from the screen edges. */}
+      <div data-testid="light-custom-color" style={{ margin: `0 ${du(-16)}` }}>
+        <ColorPicker initialColor={vm.pickerColor} onColorChanged={(color) => vm.colorChanged(color)} />
       </div>
-    </div>
+    </SettingScaffold>
   );
 }

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../../platform/registry';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
-import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage, NetImage } from '../../../universal/component/images';
 import { activateOnKey } from '../../../universal/component/key_activation';
 import { du } from '../../../universal/component/ui_units';
@@ -18,7 +17,7 @@ import {
   lightModeSections,
   markedLightMode,
 } from '../viewmodel/light_mode_sections';
-import { ARROW_ICON, commonTitleItem } from './base/base_setting_page';
+import { CommonNormalItem, commonFrame, commonTitleItem, SettingScaffold } from './base/base_setting_page';
 import { CustomLightDot } from './component/light_mode_alert';
 
 function homeVM(): DeviceHomeVM {
@@ -32,9 +31,6 @@ const rowStyle = {
   alignItems: 'center',
   gap: du(12),
   cursor: 'pointer',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
 } as const;
 
 function LightModeRow({
@@ -102,23 +98,21 @@ const SectionCard = observer(function SectionCard({
   return (
     <div data-testid={`light-mode-section-${section.kind}`}>
       {commonTitleItem(section.title)}
-      <div
-        role="listbox"
-        aria-label={section.title}
-        style={{ background: 'var(--app-surface-bright)', borderRadius: du(12), padding: `0 ${du(16)}` }}
-      >
-        {section.modes.map((mode, index) => (
-          <LightModeRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: a card's effects keep their order; ids may be absent
-            key={index}
-            mode={mode}
-            height={section.rowHeight}
-            marked={isMarkedLightMode(mode, lightMode)}
-            divider={index > 0}
-            onTap={() => void vm.clickLightModeItemAction(mode)}
-          />
-        ))}
-      </div>
+      {commonFrame(
+        <div role="listbox" aria-label={section.title}>
+          {section.modes.map((mode, index) => (
+            <LightModeRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: a card's effects keep their order; ids may be absent
+              key={index}
+              mode={mode}
+              height={section.rowHeight}
+              marked={isMarkedLightMode(mode, lightMode)}
+              divider={index > 0}
+              onTap={() => void vm.clickLightModeItemAction(mode)}
+            />
+          ))}
+        </div>,
+      )}
     </div>
   );
 });
@@ -163,55 +157,18 @@ export function DeviceLightModePage() {
   };
 
   return (
-    <div
-      data-testid="device-light-mode-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-      }}
-    >
-      {createAppBar({ title: '灯效模式' })}
-      <div
-        ref={scroller}
-        data-testid="light-mode-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        <div
-          style={{
-            boxSizing: 'border-box',
-            padding: `0 ${du(16)} calc(${du(24)} + var(--nav-bar-height, 0px))`,
-          }}
-        >
-          {sections.map((section) => (
-            <SectionCard key={section.kind} section={section} vm={vm} />
-          ))}
-          <div
-            role="button"
-            tabIndex={0}
-            className="ion-activatable"
-            data-testid="light-mode-custom-entry"
-            onClick={openEditor}
-            onKeyDown={activateOnKey(openEditor)}
-            style={{
-              ...rowStyle,
-              marginTop: du(24),
-              height: du(56),
-              padding: `0 ${du(16)}`,
-              background: 'var(--app-surface-bright)',
-              borderRadius: du(12),
-            }}
-          >
-            <span style={{ flex: 1, fontSize: du(16), color: 'var(--app-text-primary)' }}>
-              {customLightRowTitle(sections)}
-            </span>
-            <LocalImage path={ARROW_ICON} width={24} height={24} />
-            <IonRippleEffect />
-          </div>
-        </div>
-      </div>
-    </div>
+    <SettingScaffold title="灯效模式" testId="device-light-mode-page" scrollRef={scroller}>
+      {sections.map((section) => (
+        <SectionCard key={section.kind} section={section} vm={vm} />
+      ))}
+      {commonFrame(
+        <CommonNormalItem
+          title={customLightRowTitle(sections)}
+          testId="light-mode-custom-entry"
+          action={openEditor}
+        />,
+        { margin: `${du(24)} 0 ${du(8)}` },
+      )}
+    </SettingScaffold>
   );
 }

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { createAppBar } from '../../../../universal/component/app_bar';
 import { LocalImage } from '../../../../universal/component/images';
 import { du } from '../../../../universal/component/ui_units';
@@ -194,11 +194,20 @@ export interface SettingScaffoldProps {
   actions?: ReactNode[];
   /** Runs on the back icon in place of closing the page. */
   leadingAction?: () => void;
+  /** The scrolling list, for a page that moves its position itself. */
+  scrollRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }
 
 /** A settings page: its app bar over a list inset 16 on both sides that always scrolls. */
-export function SettingScaffold({ title, testId, actions, leadingAction, children }: SettingScaffoldProps) {
+export function SettingScaffold({
+  title,
+  testId,
+  actions,
+  leadingAction,
+  scrollRef,
+  children,
+}: SettingScaffoldProps) {
   return (
     <div
       data-testid={testId}
@@ -211,7 +220,10 @@ export function SettingScaffold({ title, testId, actions, leadingAction, childre
       }}
     >
       {createAppBar({ title, actions, leadingAction })}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={scrollRef}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         <div
           style={{
             minHeight: 'calc(100% + 1px)',
