@@ -10,6 +10,8 @@ import { launchUrl, logMessage } from './common_funcs';
 import { GlobalConfig, WEB_PAGE_ROUTE, type WebPageArgs } from './config/global_config';
 import { findOrRegisterHomeDashboard } from './home_dashboard_link';
 import { HttpManager } from './network/http_manager';
+// The reader of the reply's record registers with its module.
+import '../../business/device/model/device_data';
 
 export const DEVICE_DATA_PATH = '/smart-fish-tank/device/data';
 

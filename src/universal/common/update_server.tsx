@@ -18,6 +18,8 @@ import { HttpManager } from './network/http_manager';
 import type { RequestResponse } from './network/model/request_response';
 import { RuntimePermissions } from './runtime_permissions';
 import { UserInfo } from './user_info';
+// The reader of the reply's record registers with its module.
+import './config/fwk_update_info_model';
 
 export const FIRMWARE_CHECK_PATH = '/smart-fish-tank/upgrade/firmware/check';
 export const ROM_UPGRADE_ROUTE = '/DeviceRomUpgradePage';

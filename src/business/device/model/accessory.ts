@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -50,3 +51,11 @@ export class Accessory {
     };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    Accessory: Accessory;
+  }
+}
+
+registerModel('Accessory', Accessory.fromJson);

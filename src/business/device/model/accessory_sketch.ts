@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import { type JsonObject, JsonReader } from '../../../universal/common/network/model/json_reader';
 
 /** One accessory-port diagram: a picture and its caption. */
@@ -19,3 +20,11 @@ export class AccessorySketch {
     return { pic: this.pic, title: this.title };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    AccessorySketch: AccessorySketch;
+  }
+}
+
+registerModel('AccessorySketch', AccessorySketch.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -71,3 +72,11 @@ export class AccessoryTimer {
     return periodText(this.beginHour, this.beginMinute, this.endHour, this.endMinute);
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    AccessoryTimer: AccessoryTimer;
+  }
+}
+
+registerModel('AccessoryTimer', AccessoryTimer.fromJson);

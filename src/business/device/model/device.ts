@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -45,3 +46,11 @@ export class Device {
     };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    Device: Device;
+  }
+}
+
+registerModel('Device', Device.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -73,3 +74,11 @@ export class DeviceData {
     return true;
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceData: DeviceData;
+  }
+}
+
+registerModel('DeviceData', DeviceData.fromJson);

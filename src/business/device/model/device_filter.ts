@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -102,3 +103,11 @@ export class DeviceFilter {
     return !this.isPermanent() && this.filterRemainingDays <= 0;
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceFilter: DeviceFilter;
+  }
+}
+
+registerModel('DeviceFilter', DeviceFilter.fromJson);

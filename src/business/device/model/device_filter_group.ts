@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import { type JsonObject, JsonReader } from '../../../universal/common/network/model/json_reader';
 import { DeviceFilter } from './device_filter';
 
@@ -25,3 +26,11 @@ export class DeviceFilterGroup {
     };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceFilterGroup: DeviceFilterGroup;
+  }
+}
+
+registerModel('DeviceFilterGroup', DeviceFilterGroup.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -113,3 +114,11 @@ export class DeviceLightMode {
     );
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceLightMode: DeviceLightMode;
+  }
+}
+
+registerModel('DeviceLightMode', DeviceLightMode.fromJson);

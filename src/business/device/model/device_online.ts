@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -57,3 +58,11 @@ export class DeviceOnline {
     return { online: writeWire(this.online) };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceOnline: DeviceOnline;
+  }
+}
+
+registerModel('DeviceOnline', DeviceOnline.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -24,3 +25,11 @@ export class DeviceProperty {
     return { key: orNull(this.key), value: orNull(this.value) };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceProperty: DeviceProperty;
+  }
+}
+
+registerModel('DeviceProperty', DeviceProperty.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -306,3 +307,11 @@ export class DeviceSmartFeed {
     return `DeviceSmartFeed{enable: ${text(this.enable)}, state: ${text(this.light)}, action: ${text(this.feed)}}`;
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    DeviceSmartFeed: DeviceSmartFeed;
+  }
+}
+
+registerModel('DeviceSmartFeed', DeviceSmartFeed.fromJson);

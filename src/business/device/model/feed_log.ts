@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -44,3 +45,11 @@ export class FeedLog {
     };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    FeedLog: FeedLog;
+  }
+}
+
+registerModel('FeedLog', FeedLog.fromJson);

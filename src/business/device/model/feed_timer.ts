@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -61,3 +62,11 @@ export class FeedTimer {
     return timeText(this.hour, this.minute);
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    FeedTimer: FeedTimer;
+  }
+}
+
+registerModel('FeedTimer', FeedTimer.fromJson);

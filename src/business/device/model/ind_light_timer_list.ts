@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import { type JsonObject, JsonReader } from '../../../universal/common/network/model/json_reader';
 import { IndLightTimerModel } from './ind_light_timer_model';
 
@@ -18,3 +19,11 @@ export class IndLightTimerList {
     return { records: this.records === undefined ? null : this.records.map((record) => record.toJson()) };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    IndLightTimerList: IndLightTimerList;
+  }
+}
+
+registerModel('IndLightTimerList', IndLightTimerList.fromJson);

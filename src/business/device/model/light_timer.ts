@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -103,3 +104,11 @@ export class LightTimer {
     return periodText(this.beginHour, this.beginMinute, this.endHour, this.endMinute);
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    LightTimer: LightTimer;
+  }
+}
+
+registerModel('LightTimer', LightTimer.fromJson);

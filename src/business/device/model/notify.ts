@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -47,3 +48,11 @@ export class Notify {
     };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    Notify: Notify;
+  }
+}
+
+registerModel('Notify', Notify.fromJson);

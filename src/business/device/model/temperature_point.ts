@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -30,3 +31,11 @@ export class TemperaturePoint {
     return `TemperaturePoint{timestamp: ${this.timestamp ?? 'null'}, temperature: ${this.temperature ?? 'null'}}`;
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    TemperaturePoint: TemperaturePoint;
+  }
+}
+
+registerModel('TemperaturePoint', TemperaturePoint.fromJson);

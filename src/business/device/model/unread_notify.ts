@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -22,3 +23,11 @@ export class UnreadNotify {
     return { num: this.num };
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    UnreadNotify: UnreadNotify;
+  }
+}
+
+registerModel('UnreadNotify', UnreadNotify.fromJson);

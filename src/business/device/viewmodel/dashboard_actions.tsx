@@ -23,6 +23,8 @@ import {
   DevicePageRoute as DeviceRoute,
   showIntellectFeedIntroAlert,
 } from '../view/placeholder_device_pages';
+// The reader of the reply's record registers with its module.
+import '../model/device_smart_feed';
 
 export const FEED_PATH = '/smart-fish-tank/device/feed';
 export const FEED_PLAN_DETAIL_PATH = '/smart-fish-tank/feed-plan/detail';

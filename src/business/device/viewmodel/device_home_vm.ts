@@ -28,6 +28,9 @@ import type { StickerType } from '../model/sticker_type';
 import type { UnreadNotify } from '../model/unread_notify';
 import * as actions from './dashboard_actions';
 import { SettingHomeLink } from './device_setting_home';
+// The readers of the replies' records register with their modules.
+import '../model/device';
+import '../model/unread_notify';
 
 export const DEVICE_DATA_PATH = '/smart-fish-tank/device/data';
 export const UNREAD_NUM_PATH = '/smart-fish-tank/notify/messages/unread-num';

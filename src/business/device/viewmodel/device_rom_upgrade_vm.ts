@@ -11,6 +11,8 @@ import type { WsResponseData } from '../../../universal/common/network/ws_respon
 import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/alert_toast';
 import { LoadStateVM } from '../../base/viewmodel/state_vm';
+// The reader of the reply's record registers with its module.
+import '../../../universal/common/config/fwk_update_info_model';
 
 export const FIRMWARE_CHECK_PATH = '/smart-fish-tank/upgrade/firmware/check';
 export const FIRMWARE_UPGRADE_PATH = '/smart-fish-tank/upgrade/firmware/upgrade';

@@ -8,6 +8,8 @@ import { showToast } from '../../../universal/component/alert_toast';
 import { RefreshStateVM } from '../../base/viewmodel/state_vm';
 import type { Notify } from '../model/notify';
 import { HomeDashboardAccess } from './home_dashboard_access';
+// The reader of the reply's record registers with its module.
+import '../model/notify';
 
 export const MESSAGES_PATH = '/smart-fish-tank/notify/messages';
 export const MESSAGES_MARK_PATH = '/smart-fish-tank/notify/messages/mark';

@@ -14,6 +14,8 @@ import { SettingKey } from './device_setting_base_vm';
 import { type SettingHome, SettingHomeLink } from './device_setting_home';
 import { OptimisticWrite } from './optimistic_write';
 import { awaitReply, failureText } from './setting_request';
+// The reader of the reply's record registers with its module.
+import '../model/ind_light_timer_list';
 
 export const IndLightPath = {
   list: '/smart-fish-tank/schedule/indLight/list',

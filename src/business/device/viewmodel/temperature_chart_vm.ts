@@ -10,6 +10,8 @@ import { LoadingState } from '../../base/viewmodel/state_vm';
 import type { DeviceData } from '../model/device_data';
 import type { TemperaturePoint } from '../model/temperature_point';
 import { DeviceHomeVM } from './device_home_vm';
+// The reader of the reply's record registers with its module.
+import '../model/temperature_point';
 
 /** The temperature graph of a device over a window of time. */
 export const TEMPERATURE_GRAPH_PATH = '/smart-fish-tank/metric/temperature/graph';

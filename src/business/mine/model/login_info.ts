@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -30,3 +31,11 @@ export class LoginInfo {
     return `LoginInfo{userIdentity: ${this.userIdentity ?? 'null'}, token: ${this.token === undefined ? 'null' : '***'}}`;
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    LoginInfo: LoginInfo;
+  }
+}
+
+registerModel('LoginInfo', LoginInfo.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../../../universal/common/network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -86,3 +87,11 @@ export class User {
     return out;
   }
 }
+
+declare module '../../../universal/common/network/model/entity_factory' {
+  interface ModelTypes {
+    User: User;
+  }
+}
+
+registerModel('User', User.fromJson);

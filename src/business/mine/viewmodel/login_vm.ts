@@ -16,6 +16,8 @@ import { SMS_CODE_PAGE_ROUTE } from '../login_server/login_server';
 import { isEmailNumber, isPhoneNumber, LoginMode } from '../model/login_mode';
 import { SmsCodeType } from '../model/sms_code_type';
 import { closesSdkPage, describeSdkResult, oneClickPageModel, resultCodeOf } from './one_click_page';
+// The reader of the reply's record registers with its module.
+import '../model/login_info';
 
 export const LOGIN_PATHS: Record<LoginMode, string> = {
   [LoginMode.phone]: '/smart-fish-tank/user/login/sms',

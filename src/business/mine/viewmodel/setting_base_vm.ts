@@ -12,6 +12,8 @@ import { showInputAlert } from '../../device/view/component/setting_sheets';
 import { formatCacheSize } from '../model/cache_size';
 import { type SettingGroup, SettingType } from '../model/setting_type';
 import { openProfilePage, ProfilePage, startTask } from './profile_pages';
+// The reader of the reply's record registers with its module.
+import '../../../universal/common/config/app_update_info_model';
 
 export const NICKNAME_PATH = '/smart-fish-tank/user/change-nickname';
 export const UNBIND_EMAIL_PATH = '/smart-fish-tank/user/unbindEmail';

@@ -1,3 +1,4 @@
+import { registerModel } from '../network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -48,3 +49,11 @@ export class AppUpdateInfoModel {
     };
   }
 }
+
+declare module '../network/model/entity_factory' {
+  interface ModelTypes {
+    AppUpdateInfoModel: AppUpdateInfoModel;
+  }
+}
+
+registerModel('AppUpdateInfoModel', AppUpdateInfoModel.fromJson);

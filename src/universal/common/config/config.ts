@@ -1,5 +1,6 @@
 import { DeviceDisplayGroup } from '../../../business/device/model/device_display_group';
 import { DeviceKind } from '../../../business/device/model/device_kind';
+import { registerModel } from '../network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -175,3 +176,11 @@ export class Config {
     };
   }
 }
+
+declare module '../network/model/entity_factory' {
+  interface ModelTypes {
+    Config: Config;
+  }
+}
+
+registerModel('Config', Config.fromJson);

@@ -1,3 +1,4 @@
+import { registerModel } from '../network/model/entity_factory';
 import { assignDefined, type Fields, type JsonObject, JsonReader } from '../network/model/json_reader';
 
 /** The firmware-update record of a device. */
@@ -60,3 +61,11 @@ export class FwkUpdateInfoModel {
     };
   }
 }
+
+declare module '../network/model/entity_factory' {
+  interface ModelTypes {
+    FwkUpdateInfoModel: FwkUpdateInfoModel;
+  }
+}
+
+registerModel('FwkUpdateInfoModel', FwkUpdateInfoModel.fromJson);

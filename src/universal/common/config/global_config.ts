@@ -10,6 +10,8 @@ import { UserInfo } from '../user_info';
 import { ApiEnvironment } from './api_environment';
 import type { AppUpdateInfoModel } from './app_update_info_model';
 import { Config } from './config';
+// The reader of the reply's record registers with its module.
+import './app_update_info_model';
 
 export const CONFIG_PATH = '/smart-fish-tank/config/global';
 export const APP_UPDATE_PATH = '/smart-fish-tank/upgrade/app/check';

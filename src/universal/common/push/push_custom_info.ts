@@ -1,4 +1,5 @@
 import { JumpConfig } from '../../../business/device/model/jump_config';
+import { registerModel } from '../network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -55,3 +56,11 @@ export class PushCustomInfo {
     return { type: this.type.value, param: orNull(this.param), jumpConfig: writeRecord(this.jumpConfig) };
   }
 }
+
+declare module '../network/model/entity_factory' {
+  interface ModelTypes {
+    PushCustomInfo: PushCustomInfo;
+  }
+}
+
+registerModel('PushCustomInfo', PushCustomInfo.fromJson);

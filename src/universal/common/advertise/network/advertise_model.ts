@@ -1,3 +1,4 @@
+import { registerModel } from '../../network/model/entity_factory';
 import {
   assignDefined,
   type Fields,
@@ -187,3 +188,11 @@ export class AdvertiseInfo {
     };
   }
 }
+
+declare module '../../network/model/entity_factory' {
+  interface ModelTypes {
+    AdvertiseInfo: AdvertiseInfo;
+  }
+}
+
+registerModel('AdvertiseInfo', AdvertiseInfo.fromJson);

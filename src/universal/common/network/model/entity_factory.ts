@@ -1,63 +1,58 @@
-import { Accessory } from '../../../../business/device/model/accessory';
-import { AccessorySketch } from '../../../../business/device/model/accessory_sketch';
-import { AccessoryTimer } from '../../../../business/device/model/accessory_timer';
-import { Device } from '../../../../business/device/model/device';
-import { DeviceBind } from '../../../../business/device/model/device_bind';
-import { DeviceData } from '../../../../business/device/model/device_data';
-import { DeviceFilter } from '../../../../business/device/model/device_filter';
-import { DeviceFilterGroup } from '../../../../business/device/model/device_filter_group';
-import { DeviceLightMode } from '../../../../business/device/model/device_light_mode';
-import { DeviceOnline } from '../../../../business/device/model/device_online';
-import { DeviceProperty } from '../../../../business/device/model/device_property';
-import { DeviceSmartFeed } from '../../../../business/device/model/device_smart_feed';
-import { FeedLog } from '../../../../business/device/model/feed_log';
-import { FeedTimer } from '../../../../business/device/model/feed_timer';
-import { IndLightTimerList } from '../../../../business/device/model/ind_light_timer_list';
-import { LightTimer } from '../../../../business/device/model/light_timer';
-import { Notify } from '../../../../business/device/model/notify';
-import { TemperaturePoint } from '../../../../business/device/model/temperature_point';
-import { UnreadNotify } from '../../../../business/device/model/unread_notify';
-import { LoginInfo } from '../../../../business/mine/model/login_info';
-import { User } from '../../../../business/mine/model/user';
-import { AdvertiseInfo } from '../../advertise/network/advertise_model';
-import { AppUpdateInfoModel } from '../../config/app_update_info_model';
-import { Config } from '../../config/config';
-import { FwkUpdateInfoModel } from '../../config/fwk_update_info_model';
-import { PushCustomInfo } from '../../push/push_custom_info';
 import { type Decoder, DecodingError, describeJson, isJsonObject, type JsonObject } from './json_reader';
 
 /**
- * The model types the factory decodes, by name. Each name is also the record's class name.
- * The order of the names is the order of comparison.
+ * The model types the factory decodes, by name. Each name is also the record's class name. Each
+ * record's module adds its own entry where the record is defined, and registers its reader:
+ *
+ *   declare module '…/network/model/entity_factory' {
+ *     interface ModelTypes { Device: Device }
+ *   }
+ *   registerModel('Device', Device.fromJson);
+ *
+ * A module that requests a model whose record it does not otherwise load imports the record's
+ * module for its registration (`import '…/model/device';`).
  */
-export interface ModelTypes {
-  Config: Config;
-  DeviceData: DeviceData;
-  DeviceOnline: DeviceOnline;
-  DeviceBind: DeviceBind;
-  Device: Device;
-  DeviceProperty: DeviceProperty;
-  FeedLog: FeedLog;
-  FeedTimer: FeedTimer;
-  AccessoryTimer: AccessoryTimer;
-  LightTimer: LightTimer;
-  TemperaturePoint: TemperaturePoint;
-  LoginInfo: LoginInfo;
-  User: User;
-  DeviceFilter: DeviceFilter;
-  DeviceSmartFeed: DeviceSmartFeed;
-  AppUpdateInfoModel: AppUpdateInfoModel;
-  FwkUpdateInfoModel: FwkUpdateInfoModel;
-  Notify: Notify;
-  Accessory: Accessory;
-  AccessorySketch: AccessorySketch;
-  DeviceLightMode: DeviceLightMode;
-  UnreadNotify: UnreadNotify;
-  PushCustomInfo: PushCustomInfo;
-  DeviceFilterGroup: DeviceFilterGroup;
-  IndLightTimerList: IndLightTimerList;
-  AdvertiseInfo: AdvertiseInfo;
-}
+// biome-ignore lint/suspicious/noEmptyInterface: the record modules add the entries.
+export interface ModelTypes {}
+
+/** The 26 model names, in the order of comparison. */
+export const MODEL_NAMES = Object.freeze([
+  'Config',
+  'DeviceData',
+  'DeviceOnline',
+  'DeviceBind',
+  'Device',
+  'DeviceProperty',
+  'FeedLog',
+  'FeedTimer',
+  'AccessoryTimer',
+  'LightTimer',
+  'TemperaturePoint',
+  'LoginInfo',
+  'User',
+  'DeviceFilter',
+  'DeviceSmartFeed',
+  'AppUpdateInfoModel',
+  'FwkUpdateInfoModel',
+  'Notify',
+  'Accessory',
+  'AccessorySketch',
+  'DeviceLightMode',
+  'UnreadNotify',
+  'PushCustomInfo',
+  'DeviceFilterGroup',
+  'IndLightTimerList',
+  'AdvertiseInfo',
+] as const);
+
+type ListedName = (typeof MODEL_NAMES)[number];
+
+// Every record that adds itself to ModelTypes is one of the listed names, and every listed name
+// has its record: a name missing on either side fails the type check here.
+type Unlisted = Exclude<keyof ModelTypes, ListedName>;
+type Unrecorded = Exclude<ListedName, keyof ModelTypes>;
+const namesAgree: [Unlisted, Unrecorded] extends [never, never] ? true : never = true;
+void namesAgree;
 
 /** One of the 26 model names the factory decodes. */
 export type ModelName = keyof ModelTypes;
@@ -92,43 +87,27 @@ export type ModelOf<D extends ModelDescriptor> =
           : unknown
     : never;
 
-const readers: { [N in ModelName]: Decoder<ModelTypes[N]> } = {
-  Config: Config.fromJson,
-  DeviceData: DeviceData.fromJson,
-  DeviceOnline: DeviceOnline.fromJson,
-  DeviceBind: DeviceBind.fromJson,
-  Device: Device.fromJson,
-  DeviceProperty: DeviceProperty.fromJson,
-  FeedLog: FeedLog.fromJson,
-  FeedTimer: FeedTimer.fromJson,
-  AccessoryTimer: AccessoryTimer.fromJson,
-  LightTimer: LightTimer.fromJson,
-  TemperaturePoint: TemperaturePoint.fromJson,
-  LoginInfo: LoginInfo.fromJson,
-  User: User.fromJson,
-  DeviceFilter: DeviceFilter.fromJson,
-  DeviceSmartFeed: DeviceSmartFeed.fromJson,
-  AppUpdateInfoModel: AppUpdateInfoModel.fromJson,
-  FwkUpdateInfoModel: FwkUpdateInfoModel.fromJson,
-  Notify: Notify.fromJson,
-  Accessory: Accessory.fromJson,
-  AccessorySketch: AccessorySketch.fromJson,
-  DeviceLightMode: DeviceLightMode.fromJson,
-  UnreadNotify: UnreadNotify.fromJson,
-  PushCustomInfo: PushCustomInfo.fromJson,
-  DeviceFilterGroup: DeviceFilterGroup.fromJson,
-  IndLightTimerList: IndLightTimerList.fromJson,
-  AdvertiseInfo: AdvertiseInfo.fromJson,
-};
+const readers = new Map<string, Decoder<unknown>>();
 
-/** The 26 model names, in the order of comparison. */
-export const MODEL_NAMES: readonly ModelName[] = Object.freeze(Object.keys(readers) as ModelName[]);
+/**
+ * Registers the reader of a record under its model name; the record's module calls it where the
+ * record is defined. Registering a name again replaces its reader (a module loaded anew).
+ */
+export function registerModel<N extends ModelName>(name: N, reader: Decoder<ModelTypes[N]>): void {
+  if (!isModelName(name)) throw new Error(`no model of the name ${JSON.stringify(name)}`);
+  readers.set(name, reader);
+}
+
+/** Whether the reader of a model name has been registered. */
+export function isModelRegistered(name: ModelName): boolean {
+  return readers.has(name);
+}
 
 const PASS_THROUGH: readonly string[] = ['list', 'map', 'any'];
 
 /** Whether a text is one of the 26 model names (whole-text comparison). */
 export function isModelName(name: string): name is ModelName {
-  return MODEL_NAMES.includes(name as ModelName);
+  return (MODEL_NAMES as readonly string[]).includes(name);
 }
 
 /** Turns the JSON "data" of a reply into the model a request names. */
@@ -147,7 +126,15 @@ export class EntityFactory {
       if (!isJsonObject(json)) {
         throw new DecodingError(name, undefined, `expected an object, got ${describeJson(json)}`);
       }
-      return readers[name](json) as ModelOf<D>;
+      const reader = readers.get(name);
+      if (!reader) {
+        throw new DecodingError(
+          name,
+          undefined,
+          'no reader registered: the module of this record is not loaded',
+        );
+      }
+      return reader(json) as ModelOf<D>;
     }
     switch (name) {
       case 'list':
