@@ -1,7 +1,7 @@
 import { PlatformException } from '../../platform/channel';
 import { canOpenOutsideUrl, openOutsideUrl } from '../../platform/outside_links';
 import { showToast } from '../component/toast';
-import { GlobalConfig } from './config/global_config';
+import { logSwitch } from './log_switch';
 
 /** A colour as a 32-bit ARGB value: alpha in bits 24-31, red 16-23, green 8-15, blue 0-7. */
 export type Color = number;
@@ -13,7 +13,7 @@ const LOG_PIECE = 900;
  * at most 900 characters.
  */
 export function logMessage(text: string, options: { force?: boolean } = {}): void {
-  if (!GlobalConfig.loggable && !options.force) return;
+  if (!logSwitch.on && !options.force) return;
   const value = String(text);
   if (value.length <= LOG_PIECE) {
     console.log(value);

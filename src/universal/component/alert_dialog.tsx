@@ -9,10 +9,10 @@
  * dismissible) and runs nothing; so does the system back.
  */
 
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { navigation, useRouteEntry } from '../../platform/navigation';
 import './alert_dialog.css';
+import { RippleEffect } from './ionic_first_screen';
 
 /** A colour as an ARGB number (the theme's values) or CSS text. */
 export type DialogColor = number | string;
@@ -77,7 +77,7 @@ export function DialogView({ title, content, buttons }: DialogViewProps) {
               onClick={() => tap(button)}
             >
               {button.label}
-              <IonRippleEffect />
+              <RippleEffect />
             </button>
           </div>
         ))}

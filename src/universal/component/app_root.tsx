@@ -12,7 +12,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../common/config/global_theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useAppClosed } from '../../platform/app_exit';
@@ -20,6 +19,7 @@ import { NavigatorHost, navigation, type RouteContent } from '../../platform/nav
 import { installScreenMetrics } from '../../platform/screen';
 import { startSimHost } from '../../platform/sim_host';
 import { applyThemeVariables } from '../common/config/global_theme';
+import { IonicApp, setupIonic } from './ionic_first_screen';
 import { logRouteError, RouteFailedView } from './route_failed_view';
 
 let prepared = false;
@@ -29,7 +29,7 @@ export function prepareApp(): void {
   if (prepared) return;
   prepared = true;
   startSimHost();
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   applyThemeVariables();
   installScreenMetrics();
 }
@@ -46,7 +46,7 @@ export function AppRoot({ firstPageName, firstPage }: AppRootProps) {
   // After leaving the app only the host's "app closed" screen is left.
   if (closed) return null;
   return (
-    <IonApp>
+    <IonicApp>
       <NavigatorHost
         stack={navigation}
         initialName={firstPageName}
@@ -54,7 +54,7 @@ export function AppRoot({ firstPageName, firstPage }: AppRootProps) {
         renderFailure={RouteFailedView}
         onRouteError={logRouteError}
       />
-    </IonApp>
+    </IonicApp>
   );
 }
 

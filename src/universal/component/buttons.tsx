@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { RippleEffect } from './ionic_first_screen';
 import { type ColorValue, cssColorValue, cssLength, type Length } from './ui_units';
 
 export interface NormalButtonProps {
@@ -68,7 +68,7 @@ export function NormalButton({
       }}
     >
       {title}
-      <IonRippleEffect />
+      <RippleEffect />
     </button>
   );
 }

@@ -2,21 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { unFocusFirstResponder } from '../../../universal/common/common_funcs';
-import { installLoginServer } from '../../mine/login_server/login_server';
-import { registerLoginPages } from '../../mine/view/login_routes';
-import { registerProfilePages } from '../../mine/view/profile_routes';
 import { InitType } from '../model/init_type';
-import { appLaunchSteps } from '../viewmodel/launch_steps';
+import { deferredLaunchSteps } from '../viewmodel/deferred_launch_steps';
 import { MainVM } from '../viewmodel/main_vm';
-import { GuidePage } from './guide_page';
 import { Launcher } from './launcher';
-import { TabPage } from './tab_page';
-// Registers the in-app web page with the named pages, for the page openers and the link router.
-import './web_page';
 
-installLoginServer();
-registerLoginPages();
-registerProfilePages();
+// The first chunk draws the launcher and starts the launch; the rest of the app is loaded at once,
+// in parallel with the launcher's first paint: the services of the launch steps (configuration,
+// API client, consent dialog), awaited by the first step that needs them, and the pages past the
+// launcher, needed once the launch ends.
+const loadLaunchSteps = () => import('../viewmodel/launch_steps').then((module) => module.appLaunchSteps());
+const appPages = import('./app_pages');
+appPages.catch(() => undefined);
+const TabPage = lazy(() => appPages.then((module) => ({ default: module.TabPage })));
+const GuidePage = lazy(() => appPages.then((module) => ({ default: module.GuidePage })));
 
 // The advert page comes only when an advert is ready: its code is loaded then.
 const AdvertisePage = lazy(() => import('./advertise_page'));
@@ -39,13 +38,24 @@ function useTapToUnfocus(vm: MainVM): void {
 
 /** The root page: the launcher, the advert, the guide or the tab page, as the launch decides. */
 export const MainPage = observer(function MainPage() {
-  const vm = useViewModel(MainVM, () => new MainVM(appLaunchSteps(), unFocusFirstResponder));
+  const vm = useViewModel(
+    MainVM,
+    () => new MainVM(deferredLaunchSteps(loadLaunchSteps), unFocusFirstResponder),
+  );
   useTapToUnfocus(vm);
   switch (vm.initType) {
     case InitType.home:
-      return <TabPage />;
+      return (
+        <Suspense fallback={<Launcher vm={vm} />}>
+          <TabPage />
+        </Suspense>
+      );
     case InitType.guide:
-      return <GuidePage onFinish={() => vm.finishGuide()} />;
+      return (
+        <Suspense fallback={<Launcher vm={vm} />}>
+          <GuidePage onFinish={() => vm.finishGuide()} />
+        </Suspense>
+      );
     case InitType.refused:
       return (
         <div

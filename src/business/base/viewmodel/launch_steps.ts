@@ -10,8 +10,12 @@ import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { DeviceInfo } from '../../../universal/common/device_info';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
+import { installLoginServer } from '../../mine/login_server/login_server';
 import { checkAgreeProtocol } from '../view/component/agree_protocol_alert';
 import type { LaunchSteps } from './main_vm';
+
+// The login flow answers the service's "1006" and the sign-in's follow-ups from the first request on.
+installLoginServer();
 
 function report(name: string): (error: unknown) => void {
   return (error) => logMessage(`${name} 失败: ${error instanceof Error ? error.message : String(error)}`);

@@ -4,6 +4,7 @@ import type { DeviceKind } from '../../../business/device/model/device_kind';
 import type { DeviceLightMode } from '../../../business/device/model/device_light_mode';
 import { pushNamed } from '../../../platform/navigation';
 import { elapsedSince, launchUrl, logMessage } from '../common_funcs';
+import { logSwitch } from '../log_switch';
 import { HttpManager } from '../network/http_manager';
 import { DecodingError } from '../network/model/json_reader';
 import { UserInfo } from '../user_info';
@@ -32,7 +33,12 @@ export class GlobalConfig {
   static provisionModel: string | undefined = undefined;
   static appUpdateInfo: AppUpdateInfoModel | undefined = undefined;
   /** Start-up value "loggable". */
-  static loggable = false;
+  static get loggable(): boolean {
+    return logSwitch.on;
+  }
+  static set loggable(value: boolean) {
+    logSwitch.on = value;
+  }
   /** Start-up value "appType". */
   static appType = '1';
   /** Start-up value "apiEnv". */
