@@ -4,11 +4,12 @@
  */
 import { registerLoginPages } from '../../mine/view/login_routes';
 import { registerProfilePages } from '../../mine/view/profile_routes';
-// Registers the in-app web page with the named pages, for the page openers and the link router.
-import './web_page';
+import { registerWebPage } from './web_routes';
 
 registerLoginPages();
 registerProfilePages();
+// The in-app web page, for the page openers and the link router.
+registerWebPage();
 
 export { GuidePage } from './guide_page';
 export { TabPage } from './tab_page';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { DESIGN_WIDTH, onMetricsChanged, type ScreenMetrics, screenMetrics } from '../../../platform/screen';
 import { LocalImage } from '../../../universal/component/images';
@@ -7,11 +7,15 @@ import { LottieView } from '../../../universal/component/lottie_view';
 import { du } from '../../../universal/component/ui_units';
 import { DeviceHomePage } from '../../device/view/device_home_page';
 import { MinePage } from '../../mine/view/mine_page';
-import { FindPage } from '../../server/find_page';
 import type { TabModel } from '../model/tab_model';
 import { appTabHost } from '../viewmodel/tab_host';
 import { DEVICE_TAB, FIND_TAB, MINE_TAB, TabVM } from '../viewmodel/tab_vm';
 import { AssistantButton } from './component/assistant_button';
+
+// The explore tab's web view loads on the first switch to that tab.
+const FindPage = lazy(() =>
+  import('../../server/find_page').then((module) => ({ default: module.FindPage })),
+);
 
 /** The screen in design units (scaled by width) and the px of one unit. */
 function designScreen(m: ScreenMetrics) {
@@ -108,7 +112,11 @@ export const TabPage = observer(function TabPage() {
       case DEVICE_TAB:
         return <DeviceHomePage />;
       case FIND_TAB:
-        return <FindPage isSelected={() => vm.currentIndex === FIND_TAB} />;
+        return (
+          <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />}>
+            <FindPage isSelected={() => vm.currentIndex === FIND_TAB} />
+          </Suspense>
+        );
       case MINE_TAB:
         return <MinePage />;
       default:

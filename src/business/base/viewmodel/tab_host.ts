@@ -3,7 +3,6 @@ import { logMessage } from '../../../universal/common/common_funcs';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { LoginHooks } from '../../../universal/common/login_hooks';
 import { NetHelper } from '../../../universal/common/net_helper';
-import { UpdateServer } from '../../../universal/common/update_server';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
 import type { TabHost } from './tab_vm';
@@ -21,7 +20,11 @@ declare module '../../../universal/common/login_hooks' {
 /** The tab page's host on the app's services. */
 export function appTabHost(): TabHost {
   return {
-    checkAppUpdate: () => UpdateServer.checkAppUpdate(),
+    // The update and upgrade flow loads with the first check.
+    checkAppUpdate: () =>
+      import('../../../universal/common/update_server').then(({ UpdateServer }) =>
+        UpdateServer.checkAppUpdate(),
+      ),
     isSignedIn: () => UserInfo.loginState,
     resumeSession: () => {
       Promise.resolve(LoginHooks.resumeAfterLogin?.()).catch((error: unknown) =>

@@ -8,7 +8,6 @@ import { HttpManager } from '../../../universal/common/network/http_manager';
 import { WebSocketManager } from '../../../universal/common/network/web_socket_manager';
 import { PermissionServer } from '../../../universal/common/permission_server';
 import { PushServer } from '../../../universal/common/push/push_server';
-import { UpdateServer } from '../../../universal/common/update_server';
 import { UserInfo } from '../../../universal/common/user_info';
 
 export const LOGIN_PAGE_ROUTE = '/LoginPage';
@@ -44,8 +43,8 @@ export function appLoginServerDeps(): LoginServerDeps {
     unbindUser: () => PushServer.unbindUser(),
     connectSocket: () => WebSocketManager.instance().connect(),
     disconnectSocket: () => WebSocketManager.instance().disconnect(),
-    checkFwkUpdate: () => UpdateServer.checkFwkUpdate(),
-    checkNotify: () => UpdateServer.checkNotify(),
+    checkFwkUpdate: () => updateServer().then((server) => server.checkFwkUpdate()),
+    checkNotify: () => updateServer().then((server) => server.checkNotify()),
     findDeviceToAlert: () => DeviceConnectHooks.findDeviceToAlert?.(),
     sendLogout: () => HttpManager.post(LOGOUT_PATH, 'any'),
     openLoginPage: (args) => {
@@ -138,6 +137,10 @@ export class LoginServer {
 }
 
 /** Hands the session's sequences and the login page to the core services. */
+/** The update and upgrade flow, loaded when it is first needed. */
+const updateServer = () =>
+  import('../../../universal/common/update_server').then((module) => module.UpdateServer);
+
 export function installLoginServer(): void {
   LoginHooks.afterLogin = () => LoginServer.loadConfigAfterLogin();
   LoginHooks.afterLogout = () => LoginServer.loadConfigAfterLogout();
