@@ -6,7 +6,9 @@
 // runs, median. Every figure is printed as a ratio app / blank. The timed app is the release build
 // with the simulated host added (mode "bench"), since a browser has no native host.
 //
-// Then the dashboard's live state (bench/dashboard_state.ts). BENCH_ONLY=dashboard runs only that.
+// Then the longest frames of the transitions (bench/launch_frames.ts) and the dashboard's live state
+// (bench/dashboard_state.ts). BENCH_ONLY=dashboard runs only the latter, BENCH_ONLY=launch only the
+// launch figures and the frames.
 //
 // "Visible": the first screen sets document.body.dataset.firstScreen; the time is taken at the next
 // animation frame after it appears, as performance.now() (milliseconds since navigation start).
@@ -22,6 +24,7 @@ import { serveStatic } from '../e2e/support/static_server';
 import { startSimulator } from '../simulator/index';
 import { buildHarnessApp, measureDashboard } from './dashboard';
 import { benchDashboardState } from './dashboard_state';
+import { measureTransitionFrames, type TransitionFrames } from './launch_frames';
 import { median } from './stats';
 import { benchTemperatureChart, chartModuleIsLazy } from './temperature_chart';
 
@@ -30,6 +33,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const MARKER_TIMEOUT_MS = 30_000;
+/** The launch sequence's fixed wait after the configuration load, before the consent check. */
+const CONSENT_WAIT_MS = 1_000;
 
 interface Built {
   name: string;
@@ -92,6 +97,13 @@ async function initialGzipBytes(dir: string): Promise<{ bytes: number; files: nu
   let bytes = 0;
   for (const file of files) bytes += gzipSync(await readFile(file), { level: 9 }).length;
   return { bytes, files: files.length };
+}
+
+/** The gzip bytes of the given scripts (paths of the served folder). */
+async function gzipBytesOf(dir: string, paths: readonly string[]): Promise<number> {
+  let bytes = 0;
+  for (const path of new Set(paths)) bytes += gzipSync(await readFile(join(dir, path)), { level: 9 }).length;
+  return bytes;
 }
 
 async function mentionsMarker(dir: string): Promise<boolean> {
@@ -184,10 +196,11 @@ async function returningLaunches(
   url: string,
   built: Built,
   runs: number,
-): Promise<number[]> {
+): Promise<{ times: number[]; scripts: string[] }> {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(watchFirstTab(built));
+    let scripts: string[] = [];
     const first = await context.newPage();
     await first.goto(url);
     if (built.name === 'app') {
@@ -214,9 +227,13 @@ async function returningLaunches(
       }
       // The first run warms the caches of this context and is not counted.
       if (i > 0) times.push(at);
+      // The JavaScript loaded by the time the tab is usable.
+      scripts = (await page.evaluate(
+        "performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))",
+      )) as string[];
       await page.close();
     }
-    return times;
+    return { times, scripts };
   } finally {
     await context.close();
   }
@@ -351,27 +368,58 @@ async function main(): Promise<void> {
       app: await returningLaunches(browser, `${appServer.url}/`, app, RUNS),
       blank: await returningLaunches(browser, `${blankServer.url}/`, blank, RUNS),
     };
-    const appReturn = median(returning.app);
-    const blankReturn = median(returning.blank);
+    const appReturn = median(returning.app.times);
+    const blankReturn = median(returning.blank.times);
+    const appScripts = await gzipBytesOf(app.dir, returning.app.scripts);
+    const blankScripts = await gzipBytesOf(blank.dir, returning.blank.scripts);
+    const frameRuns: TransitionFrames[] = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) {
+      sim.context.reset();
+      frameRuns.push(await measureTransitionFrames(browser, `${appServer.url}/`, sim, CPU_SLOWDOWN));
+    }
 
     console.log('');
     console.log(
-      `initial JavaScript (gzip): app (release build) ${kb(releaseSize.bytes)} in ${releaseSize.files} file(s), blank ${kb(blankSize.bytes)} in ${blankSize.files} file(s)`,
+      `initial JavaScript, the first chunk (gzip): app (release build) ${kb(releaseSize.bytes)} in ${releaseSize.files} file(s), blank ${kb(blankSize.bytes)} in ${blankSize.files} file(s)`,
     );
-    console.log(`  ratio app / blank: ${(releaseSize.bytes / blankSize.bytes).toFixed(2)}`);
+    console.log(`  ratio app / blank: ${(releaseSize.bytes / blankSize.bytes).toFixed(2)} (goal 1.2)`);
+    console.log(
+      `  JavaScript loaded up to a usable tab (returning launch): app ${kb(appScripts)} in ${new Set(returning.app.scripts).size} file(s), blank ${kb(blankScripts)}; ratio ${(appScripts / blankScripts).toFixed(2)}`,
+    );
     console.log(`  the timed app with the simulated host: ${kb(appSize.bytes)}`);
     console.log(
       `cold start to the first screen (${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}): app ${ms(appStart)}, blank ${ms(blankStart)}`,
     );
-    console.log(`  ratio app / blank: ${(appStart / blankStart).toFixed(2)}`);
+    console.log(
+      `  ratio app / blank: ${(appStart / blankStart).toFixed(2)} (goal 1.1: the launcher's first paint)`,
+    );
     console.log(`  runs app:   ${times.app.map(ms).join(', ')}`);
     console.log(`  runs blank: ${times.blank.map(ms).join(', ')}`);
     console.log(
       `returning launch to a usable first tab (consent given, configuration cached; ${CPU_SLOWDOWN}x CPU, median of ${RUNS}): app ${ms(appReturn)}, blank first tab ${ms(blankReturn)}`,
     );
     console.log(`  ratio app / blank: ${(appReturn / blankReturn).toFixed(2)}`);
-    console.log(`  runs app:   ${returning.app.map(ms).join(', ')}`);
-    console.log(`  runs blank: ${returning.blank.map(ms).join(', ')}`);
+    console.log(
+      `  less the launch sequence's fixed ${ms(CONSENT_WAIT_MS)} wait: app ${ms(appReturn - CONSENT_WAIT_MS)}, ratio ${((appReturn - CONSENT_WAIT_MS) / blankReturn).toFixed(2)} (goal 1.3)`,
+    );
+    console.log(`  runs app:   ${returning.app.times.map(ms).join(', ')}`);
+    console.log(`  runs blank: ${returning.blank.times.map(ms).join(', ')}`);
+    const frameNames: [keyof TransitionFrames, string][] = [
+      ['firstSwitchToExplore', 'first switch to the explore tab'],
+      ['firstSwitchToProfile', 'first switch to the profile tab'],
+      ['firstPush', 'first page push (the login page)'],
+      ['push', 'a page push (the profile page)'],
+      ['pop', 'its pop'],
+      ['sheet', "a sheet's opening (the terms sheet)"],
+    ];
+    console.log(
+      `longest frame (${CPU_SLOWDOWN}x CPU throttling, median of ${frameRuns.length}; goal under 50 ms each):`,
+    );
+    for (const [key, name] of frameNames) {
+      const values = frameRuns.map((run) => run[key]);
+      console.log(`  ${name}: ${ms(median(values))} (runs ${values.map(ms).join(', ')})`);
+    }
+    if (process.env.BENCH_ONLY === 'launch') return;
     const loginTotal = median(logins.map((l) => l.total));
     const loginRequest = median(logins.map((l) => l.request));
     console.log(

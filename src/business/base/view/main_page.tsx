@@ -11,7 +11,16 @@ import { Launcher } from './launcher';
 // in parallel with the launcher's first paint: the services of the launch steps (configuration,
 // API client, consent dialog), awaited by the first step that needs them, and the pages past the
 // launcher, needed once the launch ends.
-const loadLaunchSteps = () => import('../viewmodel/launch_steps').then((module) => module.appLaunchSteps());
+const importLaunchSteps = () => import('../viewmodel/launch_steps');
+const launchSteps = importLaunchSteps();
+launchSteps.catch(() => undefined);
+let launchStepsTaken = false;
+/** The module loading since the start; a load after a failed one imports it again. */
+const loadLaunchSteps = () => {
+  const loading = launchStepsTaken ? importLaunchSteps() : launchSteps;
+  launchStepsTaken = true;
+  return loading.then((module) => module.appLaunchSteps());
+};
 const appPages = import('./app_pages');
 appPages.catch(() => undefined);
 const TabPage = lazy(() => appPages.then((module) => ({ default: module.TabPage })));
