@@ -22,9 +22,16 @@ const loadLaunchSteps = () => {
   return loading.then((module) => module.appLaunchSteps());
 };
 const appPages = import('./app_pages');
-appPages.catch(() => undefined);
-const TabPage = lazy(() => appPages.then((module) => ({ default: module.TabPage })));
-const GuidePage = lazy(() => appPages.then((module) => ({ default: module.GuidePage })));
+/** The pages' module once loaded: drawn at once then, without a suspended first draw. */
+let loadedPages: Awaited<typeof appPages> | undefined;
+appPages.then(
+  (module) => {
+    loadedPages = module;
+  },
+  () => undefined,
+);
+const LazyTabPage = lazy(() => appPages.then((module) => ({ default: module.TabPage })));
+const LazyGuidePage = lazy(() => appPages.then((module) => ({ default: module.GuidePage })));
 
 // The advert page comes only when an advert is ready: its code is loaded then.
 const AdvertisePage = lazy(() => import('./advertise_page'));
@@ -56,13 +63,17 @@ export const MainPage = observer(function MainPage() {
     case InitType.home:
       return (
         <Suspense fallback={<Launcher vm={vm} />}>
-          <TabPage />
+          {loadedPages ? <loadedPages.TabPage /> : <LazyTabPage />}
         </Suspense>
       );
     case InitType.guide:
       return (
         <Suspense fallback={<Launcher vm={vm} />}>
-          <GuidePage onFinish={() => vm.finishGuide()} />
+          {loadedPages ? (
+            <loadedPages.GuidePage onFinish={() => vm.finishGuide()} />
+          ) : (
+            <LazyGuidePage onFinish={() => vm.finishGuide()} />
+          )}
         </Suspense>
       );
     case InitType.refused:
