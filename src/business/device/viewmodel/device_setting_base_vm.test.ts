@@ -3,19 +3,17 @@ import { Config } from '../../../universal/common/config/config';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { HttpException } from '../../../universal/common/network/http_manager';
 import { DecodingError } from '../../../universal/common/network/model/json_reader';
-import { resetCoreServices, useMemoryStores } from '../../../universal/common/test_support';
 import { DeviceSettingType as Row } from '../model/device_setting_type';
 import type { CommonInputAlertProps } from '../view/component/common_input_alert';
 import { DeviceSettingBaseVM, SettingPath } from './device_setting_base_vm';
 import {
   deviceWith,
-  FakeHome,
-  fakeService,
-  installHome,
+  type FakeHome,
   ok,
   refused,
   type SentRequest,
   settle,
+  startSettingHome,
 } from './setting_test_kit';
 
 const mocks = vi.hoisted(() => ({
@@ -66,11 +64,7 @@ let home: FakeHome;
 let sent: SentRequest[];
 
 beforeEach(async () => {
-  resetCoreServices();
-  await useMemoryStores();
-  home = new FakeHome();
-  installHome(home);
-  sent = fakeService();
+  ({ home, sent } = await startSettingHome());
   mocks.pushNamed.mockClear();
   mocks.toasts = [];
   mocks.confirm = true;

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../universal/common/config/config';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
-import { resetCoreServices, useMemoryStores } from '../../../universal/common/test_support';
 import { UserInfo } from '../../../universal/common/user_info';
 import { Device } from '../model/device';
 import { DeviceFeederCleanVM } from './device_feeder_clean_vm';
 import { DeviceSettingTemperatureVM, DeviceSettingVM } from './device_setting_vm';
 import {
   deviceWith,
-  FakeHome,
-  fakeService,
-  installHome,
+  type FakeHome,
   ok,
   refused,
   type SentRequest,
+  startSettingHome,
 } from './setting_test_kit';
 
 const mocks = vi.hoisted(() => ({
@@ -40,28 +38,14 @@ vi.mock('../../../platform/clipboard', () => ({
     return true;
   },
 }));
-vi.mock('../../../platform/navigation', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../platform/navigation')>();
-  original.navigation.remove = ((entry: unknown) => {
-    mocks.removed.push(entry);
-    return true;
-  }) as never;
-  return original;
-});
 
 let home: FakeHome;
 let sent: SentRequest[];
 
 beforeEach(async () => {
-  resetCoreServices();
-  await useMemoryStores();
-  await UserInfo.setHomeDeviceId('KX01A');
-  home = new FakeHome();
-  installHome(home);
-  sent = fakeService();
+  ({ home, sent, removed: mocks.removed } = await startSettingHome('KX01A'));
   mocks.toasts = [];
   mocks.confirm = true;
-  mocks.removed = [];
   mocks.copied = [];
 });
 

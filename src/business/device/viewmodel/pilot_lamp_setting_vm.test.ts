@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpException } from '../../../universal/common/network/http_manager';
 import { DecodingError } from '../../../universal/common/network/model/json_reader';
-import { resetCoreServices, useMemoryStores } from '../../../universal/common/test_support';
-import { UserInfo } from '../../../universal/common/user_info';
 import { IndLightTimerList } from '../model/ind_light_timer_list';
 import { IndLightTimerModel } from '../model/ind_light_timer_model';
 import type { CommonSelectAlertProps } from '../view/component/common_select_alert';
 import { IndLightPath, PilotLampSettingVm, windowText } from './pilot_lamp_setting_vm';
 import {
   deviceWith,
-  FakeHome,
-  fakeService,
-  installHome,
+  type FakeHome,
   ok,
   refused,
   type SentRequest,
   settle,
+  startSettingHome,
 } from './setting_test_kit';
 
 const mocks = vi.hoisted(() => ({
@@ -40,29 +37,15 @@ vi.mock('../view/component/timer_time_alert', () => ({
     mocks.times.push({ initial, title, onConfirm });
   },
 }));
-vi.mock('../../../platform/navigation', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../platform/navigation')>();
-  original.navigation.remove = ((entry: unknown) => {
-    mocks.removed.push(entry);
-    return true;
-  }) as never;
-  return original;
-});
 
 let home: FakeHome;
 let sent: SentRequest[];
 
 beforeEach(async () => {
-  resetCoreServices();
-  await useMemoryStores();
-  await UserInfo.setHomeDeviceId('KX01A');
-  home = new FakeHome();
-  installHome(home);
-  sent = fakeService();
+  ({ home, sent, removed: mocks.removed } = await startSettingHome('KX01A'));
   mocks.toasts = [];
   mocks.selects = [];
   mocks.times = [];
-  mocks.removed = [];
 });
 
 afterEach(() => {

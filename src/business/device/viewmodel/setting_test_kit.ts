@@ -1,7 +1,14 @@
 // Fakes of the dashboard and the service for the settings view models' tests (tests only).
 import { vi } from 'vitest';
+import { navigation } from '../../../platform/navigation';
 import { HttpManager } from '../../../universal/common/network/http_manager';
 import { RequestResponse } from '../../../universal/common/network/model/request_response';
+// Aliased: a store set-up, not a React hook.
+import {
+  useMemoryStores as openMemoryStores,
+  resetCoreServices,
+} from '../../../universal/common/test_support';
+import { UserInfo } from '../../../universal/common/user_info';
 import { DeviceData } from '../model/device_data';
 import { type SettingHome, SettingHomeLink } from './device_setting_home';
 
@@ -104,6 +111,34 @@ export function fakeService(): SentRequest[] {
   vi.spyOn(HttpManager, 'post').mockImplementation(answer('post') as never);
   vi.spyOn(HttpManager, 'delete').mockImplementation(answer('delete') as never);
   return sent;
+}
+
+/** What a settings test starts from (see `startSettingHome`). */
+export interface SettingHomeFixture {
+  home: FakeHome;
+  sent: SentRequest[];
+  /** The route entries the pages removed; none is removed from the real stack. */
+  removed: unknown[];
+}
+
+/**
+ * The start of a settings view model's test: fresh core services on memory stores, `homeDeviceId`
+ * stored as the home device when given, a new `FakeHome` as the dashboard, the fake service and
+ * the page removals recorded. Call it in `beforeEach`.
+ */
+export async function startSettingHome(homeDeviceId?: string): Promise<SettingHomeFixture> {
+  resetCoreServices();
+  await openMemoryStores();
+  if (homeDeviceId !== undefined) await UserInfo.setHomeDeviceId(homeDeviceId);
+  const home = new FakeHome();
+  installHome(home);
+  const sent = fakeService();
+  const removed: unknown[] = [];
+  vi.spyOn(navigation, 'remove').mockImplementation((entry) => {
+    removed.push(entry);
+    return true;
+  });
+  return { home, sent, removed };
 }
 
 /** Lets pending promise callbacks run. */
