@@ -1,5 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { registerPage } from '../../../platform/navigation';
+import { registerLazyPage } from '../../base/view/lazy_page';
 
 /**
  * The maintenance pages of the home device, opened by name (settings rows, the firmware prompt,
@@ -11,29 +10,17 @@ export const MaintenancePageRoute = {
   message: '/MessagePage',
 } as const;
 
-/** A blank page surface while the page's code loads. */
-function Loading() {
-  return <div style={{ position: 'absolute', inset: 0, background: 'var(--app-surface-bright)' }} />;
-}
-
-function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={<Loading />}>
-      <Page />
-    </Suspense>
-  );
-}
-
-registerPage(
+const background = 'var(--app-surface-bright)';
+registerLazyPage(
   MaintenancePageRoute.netInfo,
-  lazyPage(async () => (await import('./device_net_info_page')).DeviceNetInfoPage),
+  async () => (await import('./device_net_info_page')).DeviceNetInfoPage,
+  { background },
 );
-registerPage(
+registerLazyPage(
   MaintenancePageRoute.romUpgrade,
-  lazyPage(async () => (await import('./device_rom_upgrade_page')).DeviceRomUpgradePage),
+  async () => (await import('./device_rom_upgrade_page')).DeviceRomUpgradePage,
+  { background },
 );
-registerPage(
-  MaintenancePageRoute.message,
-  lazyPage(async () => (await import('./message_page')).MessagePage),
-);
+registerLazyPage(MaintenancePageRoute.message, async () => (await import('./message_page')).MessagePage, {
+  background,
+});
