@@ -89,6 +89,21 @@ describe('CommonItem', () => {
     render(<CommonItem title="版本" trailing="1.0.0" />);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('has touch feedback only when it acts on a tap', () => {
+    render(
+      <>
+        <CommonItem title="关于" onTap={() => undefined} testId="tappable" />
+        <CommonItem title="版本" trailing="1.0.0" testId="still" />
+      </>,
+    );
+    const feedback = (id: string) => {
+      const row = screen.getByTestId(id);
+      return [row.classList.contains('ion-activatable'), row.querySelector('ion-ripple-effect') !== null];
+    };
+    expect(feedback('tappable')).toEqual([true, true]);
+    expect(feedback('still')).toEqual([false, false]);
+  });
 });
 
 describe('pictures of the assets', () => {

@@ -1,7 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { createAppBar } from '../../../../universal/component/app_bar';
-import { LocalImage } from '../../../../universal/component/images';
+import { ArrowIcon, CommonItem, isEmptyNode } from '../../../../universal/component/common_item';
 import { du } from '../../../../universal/component/ui_units';
 
 /**
@@ -15,12 +14,7 @@ import { du } from '../../../../universal/component/ui_units';
  *   </SettingListPage>
  */
 
-export const ARROW_ICON = 'assets/component/icon_arrow_right.png';
-
-/** The right-arrow icon at a row's end. */
-export function ArrowIcon() {
-  return <LocalImage path={ARROW_ICON} width={24} height={24} />;
-}
+export { ARROW_ICON, ArrowIcon } from '../../../../universal/component/common_item';
 
 /** The hairline between two rows of a card. */
 export function SettingDivider() {
@@ -101,10 +95,6 @@ export interface CommonNormalItemOptions {
   testId?: string;
 }
 
-function isEmpty(node: ReactNode): boolean {
-  return node === undefined || node === null || node === '' || node === false;
-}
-
 /** The value text of a row: at most 200 wide, one line, cut with an ellipsis. */
 export function SuffixText({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -126,7 +116,10 @@ export function SuffixText({ children, testId }: { children: ReactNode; testId?:
   );
 }
 
-/** One row of a card: title (and second line) at the left; suffix and tail at the right. */
+/**
+ * One row of a card (a `CommonItem` that reaches the card's edges, so its touch feedback does):
+ * title (and second line) at the left; suffix and tail at the right.
+ */
 export function CommonNormalItem({
   title,
   action,
@@ -136,41 +129,21 @@ export function CommonNormalItem({
   titleWeight,
   testId,
 }: CommonNormalItemOptions & { title: ReactNode }) {
-  const hasSubTitle = !isEmpty(subTitle);
   return (
-    <div
-      role={action ? 'button' : undefined}
-      tabIndex={action ? 0 : undefined}
-      data-testid={testId}
-      className={action ? 'ion-activatable' : undefined}
-      onClick={action ? () => action() : undefined}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        height: du(hasSubTitle ? 82 : 56),
-        margin: `0 ${du(-16)}`,
-        padding: `0 ${du(16)}`,
-        cursor: action ? 'pointer' : 'default',
-      }}
-    >
-      <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-      >
-        <div style={{ fontSize: du(16), color: 'var(--app-text-primary)', fontWeight: titleWeight }}>
-          {title}
-        </div>
-        {hasSubTitle && (
-          <div style={{ marginTop: du(4), fontSize: du(12), color: 'var(--app-text-tertiary)' }}>
-            {subTitle}
-          </div>
-        )}
-      </div>
-      {!isEmpty(suffix) && <SuffixText>{suffix}</SuffixText>}
-      {tail ?? <ArrowIcon />}
-      {action && <IonRippleEffect />}
-    </div>
+    <CommonItem
+      title={title}
+      onTap={action}
+      subtitle={subTitle}
+      titleWeight={titleWeight}
+      testId={testId}
+      style={{ margin: `0 ${du(-16)}`, padding: `0 ${du(16)}` }}
+      trailing={
+        <>
+          {!isEmptyNode(suffix) && <SuffixText>{suffix}</SuffixText>}
+          {tail ?? <ArrowIcon />}
+        </>
+      }
+    />
   );
 }
 
