@@ -5,7 +5,7 @@ import { logMessage } from '../../../universal/common/common_funcs';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { HomeDashboardLink } from '../../../universal/common/home_dashboard_link';
 import type { Subscription } from '../../../universal/common/network/broadcast_stream';
-import { DUPLICATE_SUFFIX, HttpManager } from '../../../universal/common/network/http_manager';
+import { HttpManager } from '../../../universal/common/network/http_manager';
 import type { ListResponse } from '../../../universal/common/network/model/list_response';
 import type { RequestResponse } from '../../../universal/common/network/model/request_response';
 import { WebSocketManager } from '../../../universal/common/network/web_socket_manager';
@@ -14,6 +14,7 @@ import type { WsResponseData } from '../../../universal/common/network/ws_respon
 import { UserInfo } from '../../../universal/common/user_info';
 import { showAlertDialog, showToast, showWarmAlertDialog } from '../../../universal/component/alert_toast';
 import { ScrollController } from '../../../universal/component/scroll_controller';
+import { isDuplicateRefusal, repeatPastDuplicateWindow } from '../../base/viewmodel/duplicate_retry';
 import { LoadingState, retryToast } from '../../base/viewmodel/state_vm';
 import type { Device } from '../model/device';
 import { DeviceData } from '../model/device_data';
@@ -60,7 +61,7 @@ export const MISSING_PROPERTY_TOAST = '缺少必要的配置数据';
 /** Value of `temperature` (and the chart's extremes) while there is no reading. */
 export const NO_TEMPERATURE = -99;
 /** A refused duplicate refresh is tried once more after this long (ms). */
-export const DUPLICATE_RETRY_MS = 150;
+export { DUPLICATE_RETRY_MS } from '../../base/viewmodel/duplicate_retry';
 
 /** The API client as the dashboard uses it (the app's `HttpManager`, or a test's fake). */
 export interface DeviceHomeApi {
@@ -132,10 +133,6 @@ export function temperatureOf(text: string | undefined): number {
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isDuplicateRefusal(error: unknown): boolean {
-  return error instanceof Error && error.message.endsWith(DUPLICATE_SUFFIX);
 }
 
 /** One optimistic write of a property, kept until its command is answered. */
@@ -370,9 +367,9 @@ export class DeviceHomeVM {
       this.deps.log(`首页数据请求失败：${describeError(error)}`);
       if (isDuplicateRefusal(error)) {
         if (retryDuplicate) {
-          setTimeout(() => {
+          void repeatPastDuplicateWindow(() => {
             if (this.homeDeviceId === id) void this.loadData(id, false);
-          }, DUPLICATE_RETRY_MS);
+          });
         }
         return;
       }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigation, type RouteEntry } from '../../../platform/navigation';
 import { dateHMFormat2, dateNow, logMessage } from '../../../universal/common/common_funcs';
-import { HttpException, HttpManager } from '../../../universal/common/network/http_manager';
+import { HttpManager } from '../../../universal/common/network/http_manager';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
+import { isDuplicateRefusal, repeatPastDuplicateWindow } from '../../base/viewmodel/duplicate_retry';
 import { DeviceDisplaySubItem } from '../model/device_display_sub_item';
 import { IndLightTimerModel } from '../model/ind_light_timer_model';
 import { CommonSelectItem } from '../view/component/common_select_alert';
@@ -31,9 +32,6 @@ export function pilotLampModes(): DeviceDisplaySubItem[] {
     new DeviceDisplaySubItem({ title: '高亮后低亮', value: '3' }),
   ];
 }
-
-/** The pause before the window is read again after a refused duplicate (past the 100 ms window). */
-export const LIST_RETRY_MS = 150;
 
 export const DEFAULT_BEGIN_HOUR = 6;
 export const DEFAULT_END_HOUR = 23;
@@ -131,10 +129,8 @@ export class PilotLampSettingVm {
         clientId: UserInfo.homeDeviceId,
       });
     } catch (error) {
-      if (again && error instanceof HttpException) {
-        await new Promise((resolve) => setTimeout(resolve, LIST_RETRY_MS));
-        return this.requestIndLightList();
-      }
+      if (again && isDuplicateRefusal(error))
+        return repeatPastDuplicateWindow(() => this.requestIndLightList());
       // An undecodable reply (or a refused duplicate) ends the loading quietly.
       logMessage(`requestIndLightList: ${String((error as Error)?.message ?? error)}`);
       return;
