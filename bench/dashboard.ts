@@ -65,6 +65,8 @@ export async function measureDashboard(
   });
   try {
     const page = await context.newPage();
+    // The TypeScript runner names the functions handed to the page with a helper the page lacks.
+    await page.addInitScript('window.__name = (fn) => fn;');
     const query = new URLSearchParams({
       page: 'app_session',
       token: session.token,
