@@ -119,7 +119,7 @@ export async function benchTemperatureChart(options: {
     const chart = median(withChart);
     const base = median(withoutChart);
     console.log(
-      `temperature card first draw (${slowdown}x CPU throttling, median of ${runs}): longest task ${ms(chart)} with the chart, ${ms(base)} in its loading state`,
+      `temperature card first draw (${slowdown}x CPU throttling, median of ${runs}): longest task ${ms(chart)} with the chart (goal 50 ms), ${ms(base)} in its loading state`,
     );
     console.log(
       `  ratio chart / loading state: ${base > 0 ? (chart / base).toFixed(2) : 'n/a (no long task without the chart)'}`,

@@ -15,6 +15,19 @@ export interface LottieViewProps {
 /** jsdom has neither layout nor the drawing the player needs: unit tests see the empty box. */
 const canPlay = typeof navigator !== 'undefined' && !/jsdom/i.test(navigator.userAgent);
 
+const loadPlayer = () => import('lottie-web/build/player/lottie_light');
+
+/**
+ * Loads (and so runs) the player's code ahead of the first animation, for a caller that knows
+ * one is about to show and calls this while the page is idle. Never rejects.
+ */
+export function preloadLottiePlayer(): Promise<void> {
+  return loadPlayer().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** A vector animation of the app's assets, played by lottie-web. */
 export function LottieView({ path, loop = true, autoplay = true, width, height, style }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -25,7 +38,7 @@ export function LottieView({ path, loop = true, autoplay = true, width, height, 
     if (!canPlay || !container || !source) return;
     let stopped = false;
     let animation: { destroy(): void } | undefined;
-    import('lottie-web/build/player/lottie_light')
+    loadPlayer()
       .then(({ default: lottie }) => {
         if (stopped) return;
         animation = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay, path: source });

@@ -3,6 +3,7 @@ import { type CSSProperties, lazy, Suspense, useEffect, useMemo } from 'react';
 import { useViewModel } from '../../../../platform/registry';
 import { duPx } from '../../../../platform/screen';
 import { GlobalConfig } from '../../../../universal/common/config/global_config';
+import { preloadLottiePlayer } from '../../../../universal/component/lottie_view';
 import { du } from '../../../../universal/component/ui_units';
 import { LoadStateView } from '../../../base/view/load_state_view';
 import { LoadingState } from '../../../base/viewmodel/state_vm';
@@ -31,8 +32,9 @@ function whenIdle(run: () => void): void {
 
 /**
  * Loads the chart's drawing code and runs it once off screen while the page is idle, so that the
- * first chart draws without a long task. Once per app; a failure is left to the chart itself.
- * The dashboard calls it while its data loads; every chart item calls it too.
+ * first chart draws without a long task; then the player of the loading animation that a chart
+ * shows while its points load, each in an idle moment of its own. Once per app; a failure is left
+ * to the chart itself. The dashboard calls it while its data loads; every chart item calls it too.
  */
 export function preloadTemperatureChart(): Promise<void> {
   preloading ??= new Promise<void>((resolve) => {
@@ -45,7 +47,7 @@ export function preloadTemperatureChart(): Promise<void> {
             } catch {
               // Drawing errors show on the chart itself.
             }
-            resolve();
+            whenIdle(() => void preloadLottiePlayer().then(resolve));
           }),
         () => resolve(),
       );
