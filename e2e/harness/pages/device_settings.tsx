@@ -2,15 +2,31 @@
 // view model with a few of its values, and buttons that open the settings pages by name.
 // ?user=…&token=…&home=… signs in (without the after-login sequence), loads the configuration and
 // connects the WebSocket. "open-feeder" opens the feeder-cleaning guide of ?model= directly.
+// For the benchmark (bench/settings_pages.ts): window.__settings opens and closes pages by name,
+// and "/BenchEmptySettingPage" is a settings page with its app bar and nothing in its list.
 import '../../../src/business/base/view/web_page';
 import '../../../src/business/device/view/device_setting_routes';
 import { observer } from 'mobx-react-lite';
 import { LoadingState } from '../../../src/business/base/viewmodel/state_vm';
+import { SettingScaffold } from '../../../src/business/device/view/base/base_setting_page';
 import { DeviceHomeVM } from '../../../src/business/device/viewmodel/device_home_vm';
-import { pushNamed } from '../../../src/platform/navigation';
+import { navigation, pushNamed, registerPage } from '../../../src/platform/navigation';
 import { useViewModel } from '../../../src/platform/registry';
 import { GlobalConfig } from '../../../src/universal/common/config/global_config';
 import { useDashboardSession } from '../session';
+
+registerPage('/BenchEmptySettingPage', () => (
+  <SettingScaffold title="空白" testId="bench-empty-setting-page">
+    {null}
+  </SettingScaffold>
+));
+Object.assign(window, {
+  __settings: {
+    open: (name: string) => void pushNamed(name),
+    back: () => navigation.back(),
+    route: () => navigation.currentRoute,
+  },
+});
 
 const Launcher = observer(function Launcher({ model }: { model: string }) {
   const vm = useViewModel(DeviceHomeVM, () => new DeviceHomeVM());

@@ -1,0 +1,159 @@
+// Part of `npm run bench`: "更多设置" opened and closed 100 times, against a settings page with its
+// app bar and an empty list opened as often in the same run (the app built with its test harness,
+// Chromium with 4x CPU throttling, an in-process simulator).
+// - Time per opening: from the push to the next frame drawn with the page's content on screen.
+// - Memory: the JS heap after a garbage collection before and after each set of 100 openings; what
+//   an opening leaves behind, per opening.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { serveStatic } from '../e2e/support/static_server';
+import { startSimulator } from '../simulator/index';
+import { median } from './stats';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CPU_SLOWDOWN = 4;
+const OPENINGS = 100;
+const HOME = 'KX01A1B2C3D4';
+/** An opening may take at most this much longer than the empty page's (median). */
+const TIME_RATIO_GOAL = 1.5;
+/** What an opening may leave on the heap once collected. */
+const RETAINED_GOAL_KB = 1;
+
+interface Target {
+  name: string;
+  route: string;
+  testId: string;
+}
+
+const EMPTY: Target = {
+  name: 'empty settings page',
+  route: '/BenchEmptySettingPage',
+  testId: 'bench-empty-setting-page',
+};
+const SETTINGS: Target = { name: '更多设置', route: '/DeviceSettingPage', testId: 'device-setting-page' };
+
+/** Opens the page, times it to its drawn frame, closes it again and waits until it has gone. */
+async function openAndClose(page: Page, target: Target): Promise<number> {
+  const time = await page.evaluate(
+    ({ route, testId }) =>
+      new Promise<number>((resolve) => {
+        const bench = (window as never as { __settings: { open(name: string): void } }).__settings;
+        const start = performance.now();
+        bench.open(route);
+        const drawn = () => {
+          if (document.querySelector(`[data-testid="${testId}"]`)) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          } else requestAnimationFrame(drawn);
+        };
+        drawn();
+      }),
+    target,
+  );
+  await page.evaluate(() => (window as never as { __settings: { back(): void } }).__settings.back());
+  await page.waitForFunction(
+    (testId) =>
+      (window as never as { __settings: { route(): string } }).__settings.route() === '/HarnessPage' &&
+      !document.querySelector(`[data-testid="${testId}"]`),
+    target.testId,
+  );
+  return time;
+}
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const gc = (window as never as { gc?: () => void }).gc;
+    for (let i = 0; i < 3; i++) {
+      gc?.();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return (performance as never as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  });
+}
+
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(0.95 * s.length))];
+}
+
+async function main(): Promise<void> {
+  const sim = await startSimulator();
+  const out = await mkdtemp(join(tmpdir(), 'bench-settings-'));
+  let server: { url: string; close(): Promise<void> } | undefined;
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+  });
+  try {
+    for (const env of ['TEST', 'PRE', 'ONLINE']) {
+      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
+      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
+      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
+      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
+    }
+    console.log('bench: building the app with its harness for the settings pages …');
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+    });
+    server = await serveStatic(out);
+    const token = sim.context.auth.issue('10001');
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    // The TypeScript runner names the functions handed to the page with a helper the page lacks.
+    await page.addInitScript('window.__name = (fn) => fn;');
+    const query = new URLSearchParams({ page: 'device_settings', user: '10001', token, home: HOME });
+    await page.goto(`${server.url}/harness.html?${query}`);
+    await page.getByTestId('loading-state').filter({ hasText: 'completed' }).waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // A few openings of each first: the pages' code loaded and compiled, first-use allocations made.
+    for (let i = 0; i < 5; i++) {
+      await openAndClose(page, EMPTY);
+      await openAndClose(page, SETTINGS);
+    }
+    const figures: { target: Target; times: number[]; retainedKb: number }[] = [];
+    for (const target of [EMPTY, SETTINGS]) {
+      const before = await heapAfterCollection(page);
+      const times: number[] = [];
+      for (let i = 0; i < OPENINGS; i++) times.push(await openAndClose(page, target));
+      const after = await heapAfterCollection(page);
+      figures.push({ target, times, retainedKb: (after - before) / 1024 / OPENINGS });
+    }
+    console.log(`settings pages opened and closed ${OPENINGS} times each (${CPU_SLOWDOWN}x CPU throttling):`);
+    for (const { target, times, retainedKb } of figures) {
+      console.log(
+        `  ${target.name}: opening to its drawn frame median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms; heap left per opening ${retainedKb.toFixed(2)} KB (goal ${RETAINED_GOAL_KB} KB at most)`,
+      );
+    }
+    const [empty, settings] = figures;
+    console.log(
+      `  ratio 更多设置 / empty page (median opening): ${(median(settings.times) / median(empty.times)).toFixed(2)} (goal ${TIME_RATIO_GOAL} at most)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server?.close();
+    await sim.stop();
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${(error as Error).stack ?? error}`);
+  process.exit(1);
+});
