@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { DESIGN_WIDTH, onMetricsChanged, type ScreenMetrics, screenMetrics } from '../../../platform/screen';
 import { LocalImage } from '../../../universal/component/images';
@@ -107,6 +107,11 @@ export const TabPage = observer(function TabPage() {
     return onMetricsChanged(place);
   }, [vm]);
 
+  // A tab's page is built in a deferred render on its first selection: the tab bar answers the tap
+  // in the next frame and React builds the page in slices between frames (the first page is
+  // built with the tab page).
+  const built = useDeferredValue(vm.pages.map((page) => (page ? '1' : '0')).join(''), '100');
+
   const pageOf = (index: number): ReactNode => {
     switch (index) {
       case DEVICE_TAB:
@@ -139,7 +144,7 @@ export const TabPage = observer(function TabPage() {
     >
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {vm.tabs.map((tab, index) =>
-          vm.pages[index] ? (
+          vm.pages[index] && built[index] === '1' ? (
             <div
               key={tab.title}
               data-testid={`tab-page-${index}`}
