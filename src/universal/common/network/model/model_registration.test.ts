@@ -27,3 +27,64 @@ describe('model registration', () => {
     }
   });
 });
+
+// The source of every module, to find the requests that name a model.
+const sources = import.meta.glob(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+/** The module path without its extension, resolved against the importing module. */
+function resolveImport(from: string, specifier: string): string {
+  const parts = from.split('/').slice(0, -1);
+  for (const part of specifier.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.') parts.push(part);
+  }
+  return parts.join('/');
+}
+
+describe('requests naming a model', () => {
+  it('sit in modules that load the module registering it (an import used only as a type is dropped)', () => {
+    const registering = new Map<string, string>();
+    for (const [path, text] of Object.entries(sources)) {
+      for (const match of text.matchAll(/registerModel\('(\w+)'/g)) {
+        registering.set(match[1], path.replace(/\.tsx?$/, ''));
+      }
+    }
+    expect(registering.size).toBe(26);
+    const request =
+      /HttpManager(?:\.instance\([^)]*\))?\.(?:get|post|delete|getList|postList)(?:<[^>]*>)?\(\s*[^,()]+(?:\([^)]*\))?,\s*'(\w+)\??'/g;
+    const missing: string[] = [];
+    for (const [path, text] of Object.entries(sources)) {
+      const loaded = new Set<string>();
+      for (const match of text.matchAll(/import\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?'(\.[^']*)'/g)) {
+        const [, typeOnly, bindings, specifier] = match;
+        if (typeOnly) continue;
+        const names = (bindings ?? '')
+          .replace(/[{}]/g, '')
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name && !name.startsWith('type '));
+        // A side-effect import, or one with a binding used as a value.
+        const used = names.some((name) => {
+          const local = name.split(/\s+as\s+/).at(-1) as string;
+          const rest = text.slice((match.index ?? 0) + match[0].length);
+          return new RegExp(
+            `(?<![\\w.'"])${local}\\s*(?:\\.|\\(|\\)|,|;|$)|new ${local}\\b|instanceof ${local}\\b`,
+            'm',
+          ).test(rest);
+        });
+        if (bindings === undefined || used) loaded.add(resolveImport(path, specifier));
+      }
+      const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+      for (const match of code.matchAll(request)) {
+        const module = registering.get(match[1]);
+        if (!module || module === path.replace(/\.tsx?$/, '') || loaded.has(module)) continue;
+        missing.push(`${path}: '${match[1]}' (import '${module}')`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
