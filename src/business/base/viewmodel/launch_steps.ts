@@ -21,6 +21,16 @@ function report(name: string): (error: unknown) => void {
   return (error) => logMessage(`${name} 失败: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/** Loads the lazily loaded parts of the tab page's first draw (not awaited; a failure is left to their own load). */
+function warmTabPage(): void {
+  const parts: Promise<unknown>[] = [
+    import('lottie-web/build/player/lottie_light'),
+    import('../../../universal/component/auto_carousel_impl'),
+  ];
+  if (!UserInfo.loginState) parts.push(import('../../mine/view/login_page'));
+  for (const part of parts) part.catch(() => undefined);
+}
+
 /** The launch sequence's steps on the app's own services. */
 export function appLaunchSteps(): LaunchSteps {
   return {
@@ -44,7 +54,13 @@ export function appLaunchSteps(): LaunchSteps {
     },
     isOnlineEnv: () => GlobalConfig.apiEnv === ApiEnvironment.online,
     toast: (text) => showToast(text),
-    requestConfig: () => GlobalConfig.requestConfig(),
+    requestConfig: async () => {
+      const loaded = await GlobalConfig.requestConfig();
+      // The consent wait that follows is idle time: the parts that the tab page's first draw loads
+      // lazily arrive during it.
+      if (loaded) warmTabPage();
+      return loaded;
+    },
     storedProtocolVersion: () => UserInfo.protocolVersion,
     configuredProtocolVersion: () => GlobalConfig.config?.privacy?.version,
     checkAgreeProtocol: (version) => checkAgreeProtocol(version),
