@@ -35,6 +35,8 @@ export function FeederCleanPage({ kind }: { kind: DeviceKind | undefined }) {
             background: 'transparent',
             padding: 0,
             display: 'block',
+            // Narrower than the text above it: centred under it.
+            margin: '0 auto',
             cursor: 'pointer',
           }}
         >
