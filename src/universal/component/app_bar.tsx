@@ -1,3 +1,4 @@
+import { IonRippleEffect } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { navigation, useCloseRoute, useRouteEntry } from '../../platform/navigation';
 import { LocalImage } from './images';
@@ -40,8 +41,11 @@ function AppBar({ title, actions, backgroundColor, displayDivider = true, leadin
           type="button"
           aria-label="返回"
           data-testid="app-bar-back"
+          className="ion-activatable"
           onClick={onBack}
           style={{
+            position: 'relative',
+            overflow: 'hidden',
             width: `calc(${du(48)} + 0.1px)`,
             height: '100%',
             padding: 0,
@@ -57,6 +61,7 @@ function AppBar({ title, actions, backgroundColor, displayDivider = true, leadin
           <span style={{ paddingLeft: du(4), paddingTop: du(4), display: 'flex' }}>
             <LocalImage path="assets/component/icon_back.png" width={40} height={24} />
           </span>
+          <IonRippleEffect type="unbounded" />
         </button>
         <div
           style={{

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppBar } from './app_bar';
 import { CommonItem } from './common_item';
 import { scrollFraction } from './custom_scrollbar';
 import { assetSources, LocalImage } from './images';
@@ -88,6 +89,15 @@ describe('CommonItem', () => {
   it('without an action is no button and takes no focus', () => {
     render(<CommonItem title="版本" trailing="1.0.0" />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('the app bar’s back button gives touch feedback', () => {
+    render(<div>{createAppBar({ title: '设置' })}</div>);
+    const back = screen.getByTestId('app-bar-back');
+    expect([
+      back.classList.contains('ion-activatable'),
+      back.querySelector('ion-ripple-effect') !== null,
+    ]).toEqual([true, true]);
   });
 
   it('has touch feedback only when it acts on a tap', () => {

@@ -17,8 +17,8 @@ describe('registerLazyPage', () => {
       background: 'rgb(1, 2, 3)',
     });
     expect(load).not.toHaveBeenCalled();
-    const { container } = render(<>{builders.get('/LazyTestPage')?.('标题')}</>);
-    expect((container.firstChild as HTMLElement).style.background).toBe('rgb(1, 2, 3)');
+    const { container } = render(<div>{builders.get('/LazyTestPage')?.('标题')}</div>);
+    expect((container.firstChild!.firstChild as HTMLElement).style.background).toBe('rgb(1, 2, 3)');
     loaded(({ title }) => <p data-testid="lazy-page">{title}</p>);
     expect((await screen.findByTestId('lazy-page')).textContent).toBe('标题');
     expect(load).toHaveBeenCalledTimes(1);
