@@ -5,17 +5,9 @@
 // - Network information: 1,000 "netState" messages, each timed to its next drawn frame; the JS heap
 //   before and after (after a garbage collection), as a ratio.
 // - 100 open/close cycles of each page: the intervals and WebSocket listeners still alive after.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { serveStatic } from '../e2e/support/static_server';
-import { startSimulator } from '../simulator/index';
+import type { Page } from '@playwright/test';
+import { runBench, withHarnessApp } from './harness_app';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const HOME = 'KX01A1B2C3D4';
@@ -68,31 +60,7 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator();
-  const out = await mkdtemp(join(tmpdir(), 'bench-maintenance-'));
-  let server: { url: string; close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
-  });
-  try {
-    for (const env of ['TEST', 'PRE', 'ONLINE']) {
-      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
-      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
-      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
-      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
-    }
-    console.log('bench: building the app with its harness for the maintenance pages …');
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-    });
-    server = await serveStatic(out);
-
+  await withHarnessApp('the maintenance pages', async ({ sim, browser, url }) => {
     // 500 messages of the home aquarium.
     await fetch(`${sim.urls.primary}/__sim/messages`, {
       method: 'POST',
@@ -106,7 +74,7 @@ async function main(): Promise<void> {
     // The TypeScript runner names the functions handed to the page with a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
     const query = new URLSearchParams({ page: 'maintenance', user: '10001', token, home: HOME });
-    await page.goto(`${server.url}/harness.html?${query}`);
+    await page.goto(`${url}/harness.html?${query}`);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="maintenance-state"]')?.textContent === 'ready',
     );
@@ -230,15 +198,7 @@ async function main(): Promise<void> {
       );
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await server?.close();
-    await sim.stop();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(`bench: ${(error as Error).stack ?? error}`);
-  process.exit(1);
-});
+runBench(main);

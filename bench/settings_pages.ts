@@ -4,18 +4,10 @@
 // - Time per opening: from the push to the next frame drawn with the page's content on screen.
 // - Memory: the JS heap after a garbage collection before and after each set of 100 openings; what
 //   an opening leaves behind, per opening.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { serveStatic } from '../e2e/support/static_server';
-import { startSimulator } from '../simulator/index';
+import type { Page } from '@playwright/test';
+import { runBench, withHarnessApp } from './harness_app';
 import { median } from './stats';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const OPENINGS = 100;
 const HOME = 'KX01A1B2C3D4';
@@ -81,30 +73,7 @@ function p95(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator();
-  const out = await mkdtemp(join(tmpdir(), 'bench-settings-'));
-  let server: { url: string; close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
-  });
-  try {
-    for (const env of ['TEST', 'PRE', 'ONLINE']) {
-      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
-      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
-      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
-      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
-    }
-    console.log('bench: building the app with its harness for the settings pages …');
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-    });
-    server = await serveStatic(out);
+  await withHarnessApp('the settings pages', async ({ sim, browser, url }) => {
     const token = sim.context.auth.issue('10001');
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -116,7 +85,7 @@ async function main(): Promise<void> {
     // The TypeScript runner names the functions handed to the page with a helper the page lacks.
     await page.addInitScript('window.__name = (fn) => fn;');
     const query = new URLSearchParams({ page: 'device_settings', user: '10001', token, home: HOME });
-    await page.goto(`${server.url}/harness.html?${query}`);
+    await page.goto(`${url}/harness.html?${query}`);
     await page.getByTestId('loading-state').filter({ hasText: 'completed' }).waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -145,15 +114,7 @@ async function main(): Promise<void> {
       `  ratio 更多设置 / empty page (median opening): ${(median(settings.times) / median(empty.times)).toFixed(2)} (goal ${TIME_RATIO_GOAL} at most)`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server?.close();
-    await sim.stop();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(`bench: ${(error as Error).stack ?? error}`);
-  process.exit(1);
-});
+runBench(main);
