@@ -9,6 +9,9 @@ interface ClockTask {
   run: (at: number) => void;
 }
 
+/** How the clock moved: set by a test, advanced by a test, or following real time. */
+export type ClockMove = 'set' | 'advance' | 'tick';
+
 /** Runs of one task caught up in a single jump of the clock, at most (a jump of years stays cheap). */
 const MAX_CATCH_UP_RUNS = 10_000;
 /** How often the clock looks for due tasks while it follows real time. */
@@ -30,6 +33,7 @@ export class SimClock {
   private ticker: ReturnType<typeof setInterval> | undefined;
   /** The time a running task sees (the due time of the run). */
   private runningAt: number | undefined;
+  private moveListeners = new Set<(to: number, how: ClockMove) => void>();
 
   constructor(private readonly realNow: () => number = () => Date.now()) {}
 
@@ -50,6 +54,7 @@ export class SimClock {
     this.frozenAt = at;
     if (at > from) this.runDue(at);
     else for (const task of this.tasks.values()) task.due = Math.min(task.due, at + task.periodMs);
+    this.moved(at, 'set');
   }
 
   /** Moves the clock forward by `ms`, running what falls due; a clock following real time keeps following. */
@@ -59,6 +64,7 @@ export class SimClock {
     if (this.frozenAt !== undefined) this.frozenAt = to;
     else this.offset += ms;
     this.runDue(to);
+    this.moved(to, 'advance');
   }
 
   /** Follows real time again, from the time it shows now. */
@@ -66,6 +72,15 @@ export class SimClock {
     const at = this.now();
     this.frozenAt = undefined;
     this.offset = at - this.realNow();
+  }
+
+  /**
+   * Tells `listener` where the clock stands after each move and how it got there, for what runs at
+   * exact times rather than in periods (schedules). Answers a cancel.
+   */
+  onMove(listener: (to: number, how: ClockMove) => void): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
   }
 
   /** Runs `run` every `periodMs` of simulated time, first one period from now; answers a cancel. */
@@ -92,6 +107,7 @@ export class SimClock {
   /** Back to real time with no tasks. */
   reset(): void {
     this.tasks.clear();
+    this.moveListeners.clear();
     this.offset = 0;
     this.frozenAt = undefined;
     this.stopTicker();
@@ -99,7 +115,20 @@ export class SimClock {
 
   /** Runs what is due by the real clock while following it. */
   tick(): void {
-    if (this.frozenAt === undefined) this.runDue(this.now());
+    if (this.frozenAt !== undefined) return;
+    const at = this.now();
+    this.runDue(at);
+    this.moved(at, 'tick');
+  }
+
+  private moved(to: number, how: ClockMove): void {
+    for (const listener of [...this.moveListeners]) {
+      try {
+        listener(to, how);
+      } catch (error) {
+        console.error('simulator clock: a listener failed', error);
+      }
+    }
   }
 
   private runDue(to: number): void {

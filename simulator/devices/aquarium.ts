@@ -1,6 +1,7 @@
 import type { SimDevice } from '../core/types';
 import type { IndLightWindow } from './indicator';
 import { AquariumMaintenance } from './maintenance';
+import { AquariumSchedules } from './schedules';
 import { TemperatureHistory } from './temperature_history';
 
 /** The aquarium models the simulated service knows. */
@@ -164,8 +165,10 @@ export class SimAquarium {
   readonly maintenance = new AquariumMaintenance();
   /** The indicator light's daily window, one per device (none until the app creates it). */
   indLightWindow: IndLightWindow | null = null;
-  /** Manual feeds received (time on the simulated clock, portions). */
-  feeds: { at: number; count: number }[] = [];
+  /** Feeds received or run by a schedule (time on the simulated clock, portions, the schedule). */
+  feeds: { at: number; count: number; scheduleId?: number }[] = [];
+  /** The feed, light and accessory schedules, and what they ran. */
+  readonly schedules = new AquariumSchedules();
   /** Real ms one portion takes before the device reports the feed done; null: it never reports. */
   feedPortionMs: number | null = 1500;
   /** The smart feeding plan the service holds for the device, as its detail endpoint answers it. */
@@ -296,6 +299,18 @@ export class SimAquarium {
     this.device.ownerId = null;
     this.indLightWindow = null;
     this.maintenance.messages = [];
+    this.schedules.clear();
+  }
+
+  /**
+   * The device key that powers the accessory `peripheralsId` of this aquarium (its power-key
+   * prefix and slot), or undefined when no such accessory is plugged in.
+   */
+  accessoryPowerKey(peripheralsId: number): string | undefined {
+    const plugged = (this as { peripherals?: ReadonlyArray<Record<string, unknown>> }).peripherals ?? [];
+    const accessory = plugged.find((p) => p.id === peripheralsId);
+    if (!accessory) return undefined;
+    return `${String(accessory.powerSwitchKeyPrefix ?? '')}${String(accessory.position ?? '')}`;
   }
 
   /** One step of the temperature's drift; answers the new reading, or undefined when it did not move. */

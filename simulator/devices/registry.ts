@@ -5,6 +5,7 @@ import { simClock } from '../core/sim_clock';
 import type { Envelope, SimRequest } from '../core/types';
 import { pushDeviceMessage } from '../ws/ws_hub';
 import { type PropertyRecord, SimAquarium } from './aquarium';
+import type { ScheduleEffects } from './schedules';
 
 /** Simulated minutes between two steps of the temperature drift. */
 export const DRIFT_PERIOD_MS = 60_000;
@@ -22,11 +23,27 @@ export class AquariumRegistry {
   private readonly byId = new Map<string, SimAquarium>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopDrift: () => void;
+  private readonly stopSchedules: () => void;
+  /** Where the schedules were last run up to, on the simulated clock. */
+  private schedulesRunTo: number;
   /** Random numbers of the echo delay and the drift (tests may make them fixed). */
   random: () => number = Math.random;
 
   constructor(private readonly ctx: SimContext) {
-    this.stopDrift = simClock(ctx).every('temperature drift', DRIFT_PERIOD_MS, () => this.driftAll());
+    const clock = simClock(ctx);
+    this.stopDrift = clock.every('temperature drift', DRIFT_PERIOD_MS, () => this.driftAll());
+    // Advancing (or following real time) runs each schedule time passed; setting the clock runs none.
+    this.schedulesRunTo = clock.now();
+    this.stopSchedules = clock.onMove((to, how) => {
+      const from = this.schedulesRunTo;
+      this.schedulesRunTo = to;
+      if (how !== 'set') this.runSchedules(from, to);
+    });
+  }
+
+  /** Runs every aquarium's schedules that fall in (from, to]. */
+  runSchedules(from: number, to: number): void {
+    for (const aquarium of this.all()) aquarium.schedules.run(from, to, scheduleEffects(this, aquarium));
   }
 
   /** The aquarium of a device of the state, or undefined when there is no such device. */
@@ -128,8 +145,44 @@ export class AquariumRegistry {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.stopDrift();
+    this.stopSchedules();
     this.byId.clear();
   }
+}
+
+/** What a schedule's run does to the aquarium, reported to its owner. */
+function scheduleEffects(registry: AquariumRegistry, aquarium: SimAquarium): ScheduleEffects {
+  return {
+    running: () => aquarium.online && aquarium.value('powerSwitch') === '1',
+    feed: (record, at) => {
+      aquarium.feeds.push({ at, count: Number(record.feedCount), scheduleId: record.id });
+      registry.reportFeedDone(aquarium);
+    },
+    light: (record) => {
+      const values: Record<string, string> = { lightSwitch: record ? '1' : '0' };
+      if (record) {
+        const mode = typeof record.lightMode === 'number' ? record.lightMode : undefined;
+        const brightness =
+          typeof record.lightBrightness === 'number' ? String(record.lightBrightness) : undefined;
+        if (mode === 0) {
+          values.lightMode = '0';
+          if (brightness) values.customLightBrightness = brightness;
+          const light = aquarium.customLights.find((l) => l.id === record.customLightId);
+          if (light?.color) values.customLightColor = light.color.replace('#', '').toUpperCase();
+        } else if (mode !== undefined) {
+          values.lightMode = String(mode);
+          if (brightness) values.lightBrightness = brightness;
+        }
+        if (typeof record.lightSpeed === 'number') values.lightSpeed = String(record.lightSpeed);
+      }
+      registry.reportState(aquarium, aquarium.setValues(values));
+    },
+    accessory: (peripheralsId, record) => {
+      const key = aquarium.accessoryPowerKey(peripheralsId);
+      if (key === undefined) return;
+      registry.reportState(aquarium, aquarium.setValues({ [key]: record ? '1' : '0' }));
+    },
+  };
 }
 
 const registries = new WeakMap<SimContext, AquariumRegistry>();

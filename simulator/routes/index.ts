@@ -14,6 +14,7 @@ import { registerNetwork } from './network';
 import { registerNotify } from './notify';
 import { registerProfile } from './profile';
 import { registerPush } from './push';
+import { registerSchedules } from './schedules';
 import { registerTemperature } from './temperature';
 import { registerUiKit } from './ui_kit';
 import { registerUpgrade } from './upgrade';
@@ -46,4 +47,5 @@ export const routes: RouteRegistration[] = [
   registerAdvert,
   registerHomeActions,
   registerCustomLights,
+  registerSchedules,
 ];
