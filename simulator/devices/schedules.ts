@@ -240,7 +240,9 @@ export class AquariumSchedules {
             events.push({
               at: edge,
               order: Number.MAX_SAFE_INTEGER,
-              act: () => void (w.record.enable = false),
+              act: () => {
+                w.record.enable = false;
+              },
             });
           }
         }
@@ -266,7 +268,9 @@ export class AquariumSchedules {
         'peripherals',
         (ruler, at) => effects.accessory(peripheralsId, ruler, at),
         () => this.accessoryRulers.get(peripheralsId) ?? null,
-        (id) => void this.accessoryRulers.set(peripheralsId, id),
+        (id) => {
+          this.accessoryRulers.set(peripheralsId, id);
+        },
         peripheralsId,
       );
     }
