@@ -1,19 +1,27 @@
 /**
- * Haptic feedback. `heavyImpact()` never throws and need not be awaited.
+ * Haptic feedback. `heavyImpact()` and `mediumImpact()` never throw and need not be awaited.
  * On a device `@capacitor/haptics`; in a browser the simulated host records "haptics.impact".
  */
 
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { isSimHost, recordSimCall } from '../sim_host';
 
-export async function heavyImpact(): Promise<void> {
+async function impact(style: ImpactStyle, name: 'heavy' | 'medium'): Promise<void> {
   if (isSimHost()) {
-    recordSimCall('haptics.impact', { style: 'heavy' });
+    recordSimCall('haptics.impact', { style: name });
     return;
   }
   try {
-    await Haptics.impact({ style: ImpactStyle.Heavy });
+    await Haptics.impact({ style });
   } catch (error) {
     console.error('haptics failed', error);
   }
+}
+
+export function heavyImpact(): Promise<void> {
+  return impact(ImpactStyle.Heavy, 'heavy');
+}
+
+export function mediumImpact(): Promise<void> {
+  return impact(ImpactStyle.Medium, 'medium');
 }

@@ -6,6 +6,7 @@ import {
   JsonReader,
   orNull,
 } from '../../../universal/common/network/model/json_reader';
+import { newScheduleFields } from './schedule_placeholder';
 import { isNextDay, periodText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -27,6 +28,21 @@ export class AccessoryTimer {
 
   constructor(init: Partial<Fields<AccessoryTimer>> = {}) {
     assignDefined(this, init);
+  }
+
+  /**
+   * A new schedule beginning and ending at `time`'s hour and minute: once, active, for the device
+   * `clientId`; the editor names the accessory when it saves.
+   */
+  static placeholder(time: Date, clientId: string): AccessoryTimer {
+    const at = { hour: time.getHours(), minute: time.getMinutes() };
+    return new AccessoryTimer({
+      ...newScheduleFields(clientId),
+      beginHour: at.hour,
+      beginMinute: at.minute,
+      endHour: at.hour,
+      endMinute: at.minute,
+    });
   }
 
   static fromJson(json: unknown): AccessoryTimer {

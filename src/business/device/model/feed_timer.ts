@@ -6,6 +6,7 @@ import {
   JsonReader,
   orNull,
 } from '../../../universal/common/network/model/json_reader';
+import { newScheduleFields } from './schedule_placeholder';
 import { timeText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -26,6 +27,16 @@ export class FeedTimer {
 
   constructor(init: Partial<Fields<FeedTimer>> = {}) {
     assignDefined(this, init);
+  }
+
+  /** A new schedule at `time`'s hour and minute: one portion, once, active, for the device `clientId`. */
+  static placeholder(time: Date, clientId: string): FeedTimer {
+    return new FeedTimer({
+      ...newScheduleFields(clientId),
+      hour: time.getHours(),
+      minute: time.getMinutes(),
+      feedCount: 1,
+    });
   }
 
   static fromJson(json: unknown): FeedTimer {

@@ -6,6 +6,8 @@ import {
   JsonReader,
   orNull,
 } from '../../../universal/common/network/model/json_reader';
+import type { DeviceLightMode } from './device_light_mode';
+import { newScheduleFields, wholeNumberOf } from './schedule_placeholder';
 import { isNextDay, periodText } from './schedule_time';
 import { TimerRepeatType } from './timer_repeat_type';
 import { TimerWeekDay } from './timer_week_day';
@@ -33,6 +35,30 @@ export class LightTimer {
 
   constructor(init: Partial<Fields<LightTimer>> = {}) {
     assignDefined(this, init);
+  }
+
+  /**
+   * A new schedule from `begin` to `end` (their hours and minutes) with the first configured
+   * effect ("1" when it has no value; none when its value is no whole number or nothing is
+   * configured), brightness 50, speed 1: once, active, for the device `clientId`.
+   */
+  static placeholder(
+    begin: Date,
+    end: Date,
+    clientId: string,
+    modes: readonly DeviceLightMode[],
+  ): LightTimer {
+    const first = modes[0];
+    return new LightTimer({
+      ...newScheduleFields(clientId),
+      beginHour: begin.getHours(),
+      beginMinute: begin.getMinutes(),
+      endHour: end.getHours(),
+      endMinute: end.getMinutes(),
+      lightMode: first ? wholeNumberOf(first.value ?? '1') : undefined,
+      lightBrightness: 50,
+      lightSpeed: 1,
+    });
   }
 
   static fromJson(json: unknown): LightTimer {

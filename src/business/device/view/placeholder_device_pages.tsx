@@ -8,6 +8,8 @@ import { SheetCard, SheetTitle } from '../../../universal/component/sheet_card';
 import { du } from '../../../universal/component/ui_units';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
 import './device_maintenance_pages';
+// Nor are the schedule lists and their editors.
+import './timer_routes';
 
 /**
  * Stand-ins for device pages that the link router and the update prompts open before the pages
@@ -54,8 +56,6 @@ export const DevicePageRoute = {
 
 /** The pages of the dashboard's entries that are still stand-ins, with their titles. */
 const titledStandIns: readonly [route: string, testId: string, title: string][] = [
-  [DevicePageRoute.timerLightList, 'timer-light-list-page', '灯光定时'],
-  [DevicePageRoute.timerFeedList, 'timer-feed-list-page', '定时喂食'],
   [DevicePageRoute.feedLog, 'device-feed-log-page', '喂食记录'],
   [DevicePageRoute.feedPlan, 'device-feed-plan-page', '智能喂养'],
   [DevicePageRoute.deviceList, 'device-list-page', '设备列表'],
