@@ -341,8 +341,14 @@ test.describe('the aquarium runs them', () => {
     await expect(page.getByTestId('timer-row-switch')).toHaveAttribute('aria-checked', 'false');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-    // Offline the next day: the window passes without the light.
+    // Offline the next day: a schedule is still added; the window passes without the light.
+    await page.waitForTimeout(600);
     await sim.control('POST', '/__sim/aquarium/online', { clientId: KX01, online: false });
+    await openList(page, 'lightTimer', 'timer-light-list-page');
+    await page.getByTestId('timer-list-add').click();
+    await page.getByTestId('timer-light-add-page').getByTestId('timer-save').click();
+    await expect(toast(page)).toHaveText('已添加定时');
+    await expect(rows(page)).toHaveCount(2);
     await sim.control('POST', '/__sim/clock', { advance: 23 * HOUR + 30 * 60_000 });
     await sim.control('POST', '/__sim/aquarium/online', { clientId: KX01, online: true });
     expect(
