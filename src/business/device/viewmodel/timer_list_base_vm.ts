@@ -9,6 +9,9 @@ import { UserInfo } from '../../../universal/common/user_info';
 import { showAlertDialog, showToast } from '../../../universal/component/alert_toast';
 import { LoadingState, RefreshStateVM, retryToast } from '../../base/viewmodel/state_vm';
 import type { AccessoryTimer } from '../model/accessory_timer';
+// The lists decode their records: the record modules register their readers.
+import '../model/accessory_timer';
+import '../model/feed_timer';
 import type { DeviceLightMode } from '../model/device_light_mode';
 import type { FeedTimer } from '../model/feed_timer';
 import { LightTimer } from '../model/light_timer';
