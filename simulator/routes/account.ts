@@ -46,13 +46,13 @@ interface CodeBook {
 const bookOf = (ctx: SimContext) =>
   ctx.state.slot<CodeBook>('account.codes', () => ({ pending: new Map(), lastSentAt: new Map() }));
 
-type Channel = 'sms' | 'email';
+export type Channel = 'sms' | 'email';
 
-function targetOk(channel: Channel, target: unknown): target is string {
+export function targetOk(channel: Channel, target: unknown): target is string {
   return typeof target === 'string' && (channel === 'sms' ? PHONE : EMAIL).test(target);
 }
 
-function badTarget(ctx: SimContext, channel: Channel) {
+export function badTarget(ctx: SimContext, channel: Channel) {
   return ctx.fail(ctx.codes.badTarget, channel === 'sms' ? ctx.messages.badPhone : ctx.messages.badEmail);
 }
 
@@ -71,8 +71,11 @@ function sendCode(ctx: SimContext, channel: Channel, target: unknown) {
   return ctx.ok(null);
 }
 
-/** Checks a typed code against the target's pending one; the refusal, or undefined when right. */
-function checkCode(ctx: SimContext, target: string, typed: unknown) {
+/**
+ * Checks a typed code against the target's pending one; the refusal, or undefined when right. A
+ * right code is used up unless `consume` is false (a check that a later request repeats).
+ */
+export function checkCode(ctx: SimContext, target: string, typed: unknown, consume = true) {
   const book = bookOf(ctx);
   const pending = book.pending.get(target);
   if (!pending) return ctx.fail(ctx.codes.noCode, ctx.messages.noCode);
@@ -88,7 +91,7 @@ function checkCode(ctx: SimContext, target: string, typed: unknown) {
       ? ctx.fail(ctx.codes.tooManyTries, ctx.messages.tooManyTries)
       : ctx.fail(ctx.codes.wrongCode, ctx.messages.wrongCode);
   }
-  book.pending.delete(target);
+  if (consume) book.pending.delete(target);
   return undefined;
 }
 

@@ -1,6 +1,8 @@
 import type { RouteRegistration } from '../core/context';
 import { registerAccount } from './account';
+import { registerAccountBinding } from './account_binding';
 import { registerAdvert } from './advert';
+import { registerAppleId } from './apple_id';
 import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerCustomLights } from './custom_lights';
@@ -38,6 +40,8 @@ export const routes: RouteRegistration[] = [
   registerMessages,
   registerAccount,
   registerProfile,
+  registerAccountBinding,
+  registerAppleId,
   registerDevice,
   registerDeviceSettings,
   registerNotify,
