@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { type AppleIDCredential, getAppleIDCredential } from '../../../platform/apple_sign_in';
 import { currentRoute, pushNamed } from '../../../platform/navigation';
 import { logMessage } from '../../../universal/common/common_funcs';
 import { DeviceConnectHooks } from '../../../universal/common/device_connect_hooks';
@@ -127,6 +128,15 @@ export class LoginServer {
     await UserInfo.setHomeDeviceId('');
     const dashboard = HomeDashboardLink.find?.();
     if (dashboard) runInAction(() => (dashboard.homeDeviceId = ''));
+  }
+
+  /**
+   * Asks the platform's Sign in with Apple for a credential, without the name or e-mail scopes.
+   * Rejects with the platform's error (cancelled, not available, failed). Its tokens are secrets:
+   * neither this nor a caller logs them.
+   */
+  static getAppleIDCredential(): Promise<AppleIDCredential> {
+    return getAppleIDCredential({ scopes: [] });
   }
 
   /** Tells the service (not awaited, with the leaving session's token), then clears the flag. */

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useRouteEntry } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
 import { phoneFormat } from '../../../universal/common/common_funcs';
+import { showAlertDialog } from '../../../universal/component/alert_toast';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { du } from '../../../universal/component/ui_units';
 import { LoginMode } from '../model/login_mode';
@@ -22,9 +23,28 @@ export function getPhoneOrEmail(vm: LoginVM, type: SmsCodeType, target: string):
 }
 
 /** Hands a typed code to the operation the page is for. */
-export function dispatchCode(vm: LoginVM, code: string): void {
-  if (vm.smsCodeType === SmsCodeType.login) void vm.clickLoginAction(code);
-  // The binding and number-change operations come with the account pages.
+export function dispatchCode(vm: LoginVM, code: string, target: string): void {
+  switch (vm.smsCodeType) {
+    case SmsCodeType.login:
+      void vm.clickLoginAction(code);
+      return;
+    case SmsCodeType.beforeChangeNumber:
+      void vm.clickVerifyPhoneAction(code, target);
+      return;
+    case SmsCodeType.confirmChangeNumber:
+      void showAlertDialog('更换手机号', `确定要将绑定的手机号码更改为\n${target}`, {
+        actionTitle: '确认更换',
+        cancelTitle: '取消',
+        sure: () => void vm.clickChangePhoneAction(code, target),
+      });
+      return;
+    case SmsCodeType.bindPhone:
+      void vm.clickBindPhone(code, target);
+      return;
+    case SmsCodeType.bindEmail:
+      void vm.clickBindEmail(code, target);
+      return;
+  }
 }
 
 /** The verification-code page; it works with the registered login view model. */
@@ -64,7 +84,7 @@ export const SmsCodePage = observer(function SmsCodePage({ type, target }: SmsCo
           验证码已发送至{getPhoneOrEmail(vm, type, target)}
         </div>
         <div style={{ marginTop: du(40) }}>
-          <CodeField onCompleted={(code) => dispatchCode(vm, code)} />
+          <CodeField onCompleted={(code) => dispatchCode(vm, code, target)} />
         </div>
         <div style={{ marginTop: du(13) }}>
           <SendCodeBtn target={target} />

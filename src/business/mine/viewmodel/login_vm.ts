@@ -16,6 +16,7 @@ import { SMS_CODE_PAGE_ROUTE } from '../login_server/login_server';
 import { isEmailNumber, isPhoneNumber, LoginMode } from '../model/login_mode';
 import { SmsCodeType } from '../model/sms_code_type';
 import { closesSdkPage, describeSdkResult, oneClickPageModel, resultCodeOf } from './one_click_page';
+import { closePages, openProfilePage, ProfilePage, toastFailure, UserInfoLink } from './profile_pages';
 // The reader of the reply's record registers with its module.
 import '../model/login_info';
 
@@ -26,6 +27,10 @@ export const LOGIN_PATHS: Record<LoginMode, string> = {
 };
 
 export const BUSY_TOAST = '请等待操作完成';
+
+export const CHANGE_EMAIL_PATH = '/smart-fish-tank/user/change-Email';
+export const SMS_VERIFY_PATH = '/smart-fish-tank/user/sms/verify';
+export const CHANGE_PHONE_PATH = '/smart-fish-tank/user/change-phone';
 
 /** What a code page is opened with. */
 export interface SmsCodePageArgs {
@@ -86,6 +91,8 @@ export class LoginVM {
   private readonly flowPages = new Set<RouteEntry>();
   private readonly unlisten: (() => void)[] = [];
   private afterLoginDone = false;
+  /** Set while a binding or verification request runs; a dispatch meanwhile is ignored. */
+  private bindingRuns = false;
 
   constructor(readonly afterLogin?: () => void) {
     this.phone = UserInfo.phone;
@@ -112,6 +119,11 @@ export class LoginVM {
       this.phoneController.addListener(() => runInAction(() => (this.phone = this.phoneController.text))),
       this.emailController.addListener(() => runInAction(() => (this.email = this.emailController.text))),
     );
+    // A page may have set a field before the listeners were there.
+    runInAction(() => {
+      this.phone = this.phoneController.text;
+      this.email = this.emailController.text;
+    });
     if (this.smsCodeType === SmsCodeType.login && !UserInfo.loginState) await this.initVerifySdk();
   }
 
@@ -142,6 +154,15 @@ export class LoginVM {
 
   setLoginMode(mode: LoginMode): void {
     this.loginMode = mode;
+  }
+
+  /** Empties a field as an input page opens; the typed texts follow at once. */
+  emptyField(controller: TextController): void {
+    controller.clear();
+    runInAction(() => {
+      this.phone = this.phoneController.text;
+      this.email = this.emailController.text;
+    });
   }
 
   setShowClear(show: boolean): void {
@@ -267,6 +288,104 @@ export class LoginVM {
         logMessage(`afterLogin 失败: ${describe(error)}`);
       }
     }
+  }
+
+  // ---- binding and number change (dispatched by the code page) ----
+
+  /** Runs one binding flow unless one is already running (then the dispatch is ignored). */
+  private async bindingFlow(name: string, flow: () => Promise<void>): Promise<void> {
+    if (this.bindingRuns) {
+      logMessage(`${name} 请求进行中，忽略`);
+      return;
+    }
+    this.bindingRuns = true;
+    try {
+      await flow();
+    } finally {
+      this.bindingRuns = false;
+    }
+  }
+
+  /** One request of a binding flow: the successful reply, or undefined after the failure's toast. */
+  private async bindingRequest(name: string, path: string, body: Record<string, string>) {
+    let reply: Awaited<ReturnType<typeof HttpManager.post<'LoginInfo'>>>;
+    try {
+      reply = await HttpManager.post(path, 'LoginInfo', body);
+    } catch (error) {
+      logMessage(`${name} 失败: ${describe(error)}`);
+      reply = undefined;
+    }
+    if (reply?.isSuccess) return reply;
+    toastFailure(reply);
+    return undefined;
+  }
+
+  /** Binds an e-mail address with its code; then closes the code page and the address page. */
+  async clickBindEmail(code: string, address: string): Promise<void> {
+    if (!isEmailNumber(address)) {
+      logMessage(`clickBindEmail email: ${address}`);
+      showToast('请输入正确的邮箱地址');
+      return;
+    }
+    await this.bindingFlow('clickBindEmail', async () => {
+      if (!(await this.bindingRequest('clickBindEmail', CHANGE_EMAIL_PATH, { address, code }))) return;
+      await UserInfo.setEmail(address);
+      showToast('绑定成功');
+      UserInfoLink.find?.()?.setEmail(address);
+      closePages(2);
+    });
+  }
+
+  /** Binds a phone number: its code verified, then the change with the same code; closes two pages. */
+  async clickBindPhone(code: string, number: string): Promise<void> {
+    if (!isPhoneNumber(number)) {
+      showToast('请输入正确的手机号');
+      return;
+    }
+    await this.bindingFlow('clickBindPhone', async () => {
+      const body = { mobileNumber: number, smsCode: code };
+      if (!(await this.bindingRequest('clickBindPhone', SMS_VERIFY_PATH, body))) return;
+      if (!(await this.bindingRequest('clickBindPhone', CHANGE_PHONE_PATH, body))) return;
+      await UserInfo.setPhone(number);
+      showToast('绑定成功');
+      UserInfoLink.find?.()?.setPhone(number);
+      closePages(2);
+    });
+  }
+
+  /** Whether a number-change step stops at once (a request runs, or the number is malformed). */
+  private refusesChangeStep(number: string): boolean {
+    if (this.loadingState === LoadingState.loading) {
+      showToast(BUSY_TOAST);
+      return true;
+    }
+    if (!isPhoneNumber(number)) {
+      showToast('请输入正确的手机号');
+      return true;
+    }
+    return false;
+  }
+
+  /** The first step of a number change: the bound number's code verified, then the new-number page. */
+  async clickVerifyPhoneAction(code: string, number: string): Promise<void> {
+    if (this.refusesChangeStep(number)) return;
+    await this.bindingFlow('clickVerifyPhoneAction', async () => {
+      const body = { mobileNumber: number, smsCode: code };
+      if (!(await this.bindingRequest('clickVerifyPhoneAction', SMS_VERIFY_PATH, body))) return;
+      openProfilePage(ProfilePage.newNumber);
+    });
+  }
+
+  /** The second step: the new number bound with its code, stored, and the result page. */
+  async clickChangePhoneAction(code: string, number: string): Promise<void> {
+    if (this.refusesChangeStep(number)) return;
+    const reply = await busyRequest(this, 'clickChangePhoneAction', () =>
+      HttpManager.post(CHANGE_PHONE_PATH, 'LoginInfo', { mobileNumber: number, smsCode: code }),
+    );
+    if (!reply) return;
+    await UserInfo.setPhone(number);
+    UserInfoLink.find?.()?.setPhone(number);
+    openProfilePage(ProfilePage.changePhoneSuccess, { mobileNumber: number });
   }
 
   /** The system back on the login page, which refuses every pop: the exit confirmation. */

@@ -7,16 +7,25 @@ import { UpdateServer } from '../../../universal/common/update_server';
 import { UserInfo } from '../../../universal/common/user_info';
 import { showAlertDialog, showToast, showWarmAlertDialog } from '../../../universal/component/alert_toast';
 import { NetImageCache } from '../../../universal/component/net_image_cache';
-import { retryToast } from '../../base/viewmodel/state_vm';
 import { showInputAlert } from '../../device/view/component/setting_sheets';
+import { LoginServer } from '../login_server/login_server';
 import { formatCacheSize } from '../model/cache_size';
 import { type SettingGroup, SettingType } from '../model/setting_type';
-import { openProfilePage, ProfilePage, startTask } from './profile_pages';
-// The reader of the reply's record registers with its module.
+import { openProfilePage, ProfilePage, startTask, toastFailure } from './profile_pages';
+// The readers of the reply records register with their modules.
 import '../../../universal/common/config/app_update_info_model';
+import '../model/user';
 
 export const NICKNAME_PATH = '/smart-fish-tank/user/change-nickname';
 export const UNBIND_EMAIL_PATH = '/smart-fish-tank/user/unbindEmail';
+export const CHANGE_APPLE_ID_PATH = '/smart-fish-tank/user/change-AppleId';
+export const UNBIND_APPLE_ID_PATH = '/smart-fish-tank/user/unbindAppleId';
+const USER_INFO_PATH = '/smart-fish-tank/user/info';
+
+/** What a binding needs of the platform's Apple ID credential: its identity token, nothing else. */
+export interface AppleCredential {
+  identityToken: string;
+}
 
 /** The picture cache whose size the cache row shows and whose pictures it clears. */
 export interface PictureCache {
@@ -66,11 +75,26 @@ export class SettingBaseVM {
       email: observable,
       appleId: observable,
       setNickname: action,
+      setPhone: action,
+      setEmail: action,
+      setAppleId: action,
     });
   }
 
   setNickname(value: string): void {
     this.nickname = value;
+  }
+
+  setPhone(value: string): void {
+    this.phone = value;
+  }
+
+  setEmail(value: string): void {
+    this.email = value;
+  }
+
+  setAppleId(value: string): void {
+    this.appleId = value;
   }
 
   /** A row's tap (or its switch's toggle), after the shared tap guard. */
@@ -105,7 +129,7 @@ export class SettingBaseVM {
       case SettingType.email:
         return this.emailAction();
       case SettingType.appleId:
-        return;
+        return this.appleIdAction();
       case SettingType.userProtocol:
         return GlobalConfig.showUserProtocol();
       case SettingType.privateProtocol:
@@ -203,15 +227,9 @@ export class SettingBaseVM {
 
   /** Sends a nickname (already trimmed and checked by the sheet) and shows it everywhere. */
   async changeNickname(nickname: string): Promise<void> {
-    let reply: Awaited<ReturnType<typeof HttpManager.post<'any'>>>;
-    try {
-      reply = await HttpManager.post(NICKNAME_PATH, 'any', { nickname });
-    } catch (error) {
-      logMessage(`changeNickname 失败: ${describe(error)}`);
-      reply = undefined;
-    }
+    const reply = await this.postQuietly('changeNickname', NICKNAME_PATH, 'any', { nickname });
     if (reply?.success !== true) {
-      showToast(reply?.errMessage || retryToast);
+      toastFailure(reply);
       return;
     }
     this.setNickname(nickname);
@@ -237,19 +255,89 @@ export class SettingBaseVM {
   }
 
   async unbindEmail(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof HttpManager.post<'any'>>>;
-    try {
-      reply = await HttpManager.post(UNBIND_EMAIL_PATH, 'any');
-    } catch (error) {
-      logMessage(`unbindEmail 失败: ${describe(error)}`);
-      reply = undefined;
-    }
+    const reply = await this.postQuietly('unbindEmail', UNBIND_EMAIL_PATH, 'any');
     if (reply?.success !== true) {
-      showToast(reply?.errMessage || retryToast);
+      toastFailure(reply);
       return;
     }
     showToast('解除绑定成功');
-    runInAction(() => (this.email = ''));
+    this.setEmail('');
     startTask('setEmail', () => UserInfo.setEmail(''));
+  }
+
+  /**
+   * Sends a request of the account pages; a thrown failure is logged (by its kind only when
+   * `quiet`, for a body with a secret) and counts as no reply.
+   */
+  protected async postQuietly<M extends 'any' | 'User'>(
+    name: string,
+    path: string,
+    model: M,
+    body?: Record<string, string>,
+    quiet = false,
+  ) {
+    try {
+      return await (body === undefined ? HttpManager.post(path, model) : HttpManager.post(path, model, body));
+    } catch (error) {
+      logMessage(`${name} 失败: ${quiet && error instanceof Error ? error.name : describe(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The Apple ID row (app type "2" only): bind through Sign in with Apple, or unbind. */
+  private async appleIdAction(): Promise<void> {
+    if (GlobalConfig.appType !== '2') return;
+    if (this.appleId !== '') {
+      if (this.canUnbind()) this.showUnbindAppleIdDialog();
+      return;
+    }
+    let credential: AppleCredential;
+    try {
+      credential = await LoginServer.getAppleIDCredential();
+    } catch (error) {
+      // The platform's message only: the credential never reaches the log.
+      logMessage(`getAppleIDCredential 失败: ${error instanceof Error ? error.name : 'error'}`);
+      showToast('Apple ID授权失败');
+      return;
+    }
+    await this.bindAppleId(credential);
+  }
+
+  /**
+   * Binds the Apple ID of a credential: only its identity token is sent. After a binding the
+   * profile is fetched again, and the Apple ID the service reports is stored and shown.
+   */
+  async bindAppleId(credential: AppleCredential): Promise<void> {
+    const body = { identityToken: credential.identityToken };
+    const reply = await this.postQuietly('bindAppleId', CHANGE_APPLE_ID_PATH, 'any', body, true);
+    if (reply?.success !== true) {
+      toastFailure(reply, '绑定失败');
+      return;
+    }
+    showToast('绑定成功');
+    const info = await this.postQuietly('bindAppleId user/info', USER_INFO_PATH, 'User');
+    if (info?.success !== true) return;
+    const appleId = info.data?.appleId ?? '';
+    this.setAppleId(appleId);
+    startTask('setAppleId', () => UserInfo.setAppleId(appleId));
+  }
+
+  private showUnbindAppleIdDialog(): void {
+    void showWarmAlertDialog(
+      '解绑Apple ID',
+      '解绑【Apple ID】帐号后将无法继续\n使用它登录澜舟鱼缸',
+      '解除绑定',
+      { sure: () => startTask('unbindAppleId', () => this.unbindAppleId()) },
+    );
+  }
+
+  async unbindAppleId(): Promise<void> {
+    const reply = await this.postQuietly('unbindAppleId', UNBIND_APPLE_ID_PATH, 'any');
+    if (reply?.success !== true) {
+      toastFailure(reply);
+      return;
+    }
+    this.setAppleId('');
+    startTask('setAppleId', () => UserInfo.setAppleId(''));
   }
 }

@@ -1,14 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { navigation } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { logMessage } from '../../../universal/common/common_funcs';
-import { HttpManager } from '../../../universal/common/network/http_manager';
 import { UserInfo } from '../../../universal/common/user_info';
-import { showAlertDialog, showWarmAlertDialog } from '../../../universal/component/alert_toast';
+import { showAlertDialog, showToast, showWarmAlertDialog } from '../../../universal/component/alert_toast';
 import { LoginServer } from '../login_server/login_server';
 import { SettingType } from '../model/setting_type';
 import { LoginStateFollowers } from './mine_vm';
-import { startTask } from './profile_pages';
+import { startTask, toastFailure, UserInfoLink } from './profile_pages';
 import { SettingBaseVM } from './setting_base_vm';
 
 /** The settings page: profile information, cache, version, account removal and logout. */
@@ -54,7 +52,24 @@ export class UserInfoVM extends SettingBaseVM {
     const items = [SettingType.nickname, SettingType.mobile, SettingType.email, SettingType.appleId];
     super([{ items: appType === '2' ? items : items.filter((row) => row !== SettingType.appleId) }]);
   }
+
+  /** Unbinds the phone number (the bound-number page's confirmation); answers whether it is done. */
+  async unbindPhone(): Promise<boolean> {
+    const reply = await this.postQuietly('unbindPhone', UNBIND_PHONE_PATH, 'any');
+    if (reply?.success !== true) {
+      toastFailure(reply);
+      return false;
+    }
+    showToast('解除绑定成功');
+    startTask('setPhone', () => UserInfo.setPhone(''));
+    this.setPhone('');
+    return true;
+  }
 }
+
+export const UNBIND_PHONE_PATH = '/smart-fish-tank/user/unbindPhone';
+
+UserInfoLink.find = () => registry.find(UserInfoVM);
 
 /** The about page: the agreements and the model filing information. */
 export class AboutUsVM extends SettingBaseVM {
@@ -84,13 +99,7 @@ export class RemoveAccountVM extends SettingBaseVM {
   }
 
   private async sendRemoval(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof HttpManager.post<'any'>>>;
-    try {
-      reply = await HttpManager.post(LOGOFF_PATH, 'any');
-    } catch (error) {
-      logMessage(`removeAccount 失败: ${error instanceof Error ? error.message : String(error)}`);
-      reply = undefined;
-    }
+    const reply = await this.postQuietly('removeAccount', LOGOFF_PATH, 'any');
     if (reply?.success !== true) {
       await showAlertDialog('账号注销失败', reply?.errMessage || '账号注销失败', { actionTitle: '我知道了' });
       return;

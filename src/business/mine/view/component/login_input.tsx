@@ -5,7 +5,7 @@ import type { TextController } from '../../../../universal/component/text_contro
 import { du } from '../../../../universal/component/ui_units';
 import type { LoginVM } from '../../viewmodel/login_vm';
 
-interface InputRowProps {
+export interface InputRowProps {
   vm: LoginVM;
   controller: TextController;
   hint: string;
@@ -14,10 +14,12 @@ interface InputRowProps {
   type: 'tel' | 'email';
   maxLength?: number;
   testId: string;
+  /** Takes the focus (and so the keyboard) when drawn. */
+  autoFocus?: boolean;
 }
 
-/** One input row of the login page: the field, its clear button, a divider and a note. */
-const InputRow = observer(function InputRow({
+/** One input row of the login and account pages: the field, its clear button, a divider and a note. */
+export const InputRow = observer(function InputRow({
   vm,
   controller,
   hint,
@@ -26,6 +28,7 @@ const InputRow = observer(function InputRow({
   type,
   maxLength,
   testId,
+  autoFocus,
 }: InputRowProps) {
   const follow = (text: string) => vm.setShowClear(text !== '');
   return (
@@ -40,6 +43,7 @@ const InputRow = observer(function InputRow({
           autoComplete={type === 'tel' ? 'tel' : 'email'}
           maxLength={maxLength}
           placeholder={hint}
+          autoFocus={autoFocus}
           value={controller.text}
           onChange={(event) => {
             const text = maxLength ? event.target.value.slice(0, maxLength) : event.target.value;
@@ -47,6 +51,7 @@ const InputRow = observer(function InputRow({
             follow(text);
           }}
           onFocus={() => follow(controller.text)}
+          onClick={() => follow(controller.text)}
           onBlur={() => vm.setShowClear(false)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') event.currentTarget.blur();
