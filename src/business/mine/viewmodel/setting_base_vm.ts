@@ -295,7 +295,7 @@ export class SettingBaseVM {
     try {
       credential = await LoginServer.getAppleIDCredential();
     } catch (error) {
-      // The platform's message only: the credential never reaches the log.
+      // Only the kind of failure: nothing of the sheet's answer reaches the log.
       logMessage(`getAppleIDCredential 失败: ${error instanceof Error ? error.name : 'error'}`);
       showToast('Apple ID授权失败');
       return;
