@@ -14,7 +14,10 @@ describe('BLE registry, push queue and one-click tokens', () => {
   afterAll(async () => {
     await sim.stop();
   });
-  beforeEach(() => sim.context.reset());
+  beforeEach(() => {
+    sim.context.reset();
+    Object.assign(bleRegistry(sim.context).timing(), { scanMs: 0, wifiMs: 0, provisionMs: 0 });
+  });
 
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${sim.urls.primary}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -63,11 +66,8 @@ describe('BLE registry, push queue and one-click tokens', () => {
       deviceName: 'KX_KX01_B',
       proofOfPossession: SIM_TEST_BLE_POP,
     });
-    expect((wifi.networks as { ssid: string }[]).map((n) => n.ssid)).toEqual([
-      'Home-WiFi',
-      'Home-WiFi-5G',
-      'Guest',
-    ]);
+    // The aquarium lists only the 2.4 GHz networks.
+    expect((wifi.networks as { ssid: string }[]).map((n) => n.ssid)).toEqual(['Home-WiFi', 'Guest']);
     await post('/__sim/ble/provision', {
       deviceName: 'KX_KX01_B',
       proofOfPossession: SIM_TEST_BLE_POP,

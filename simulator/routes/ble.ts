@@ -1,4 +1,5 @@
 import type { SimContext } from '../core/context';
+import { simClock } from '../core/sim_clock';
 import { ControlReply } from '../core/types';
 
 /**
@@ -15,10 +16,21 @@ import { ControlReply } from '../core/types';
  * Codes: "0" authentication failed (wrong proof of possession or passphrase), "1" network not
  * found, "2" device disconnected, "3" device not found, "97" device busy.
  *
+ * Each advertising aquarium is also an unbound device of the service (offline, no owner). The
+ * module calls take the device's time to answer (`timing`, about 1.5 s for a scan, 1 s for the
+ * Wi-Fi list, 3 s for a provisioning). Only 2.4 GHz networks (channel 1 to 14) are listed; a
+ * 5 GHz name given to a provisioning is "1". A network without `pwd` is open (any passphrase).
+ * Provisioned, the aquarium stops advertising and comes online 2 s later (or never).
+ *
  * Test side:
  * - POST /__sim/ble/devices {name?, clientId?, model?, networks?, busy?, failWith?,
- *   proofOfPossession?}: adds (or replaces) an advertising device; the name defaults to
- *   "KX_" + model + "_" + clientId;
+ *   proofOfPossession?, silent?, answersFalse?, dropMidCall?, comesOnline?, onlineDelayMs?}:
+ *   adds (or replaces) an advertising device; the name defaults to "KX_" + model + "_" +
+ *   clientId. `silent` (a list of "wifi", "provision") never answers those calls; `answersFalse`
+ *   makes a provisioning answer false; `dropMidCall` (a list of "wifi", "provision") loses the
+ *   connection halfway through those calls ("2"); `comesOnline` false keeps it offline after a
+ *   provisioning;
+ * - POST /__sim/ble/timing {scanMs?, wifiMs?, provisionMs?}: the answer times of the three calls;
  * - GET /__sim/ble/devices: the registry (without proofs of possession or passphrases);
  * - DELETE /__sim/ble/devices[?name=]: removes one device or all;
  * - GET /__sim/ble/provisioned: the provisioning attempts that succeeded ({deviceName, clientId,
@@ -51,23 +63,65 @@ export interface SimBleDevice {
   /** A failure code every provisioning answers with. */
   failWith: string | null;
   proofOfPossession: string;
+  /** Calls that never answer ("wifi", "provision"). */
+  silent: string[];
+  /** A provisioning answers false. */
+  answersFalse: boolean;
+  /** Calls that lose the connection halfway ("2"). */
+  dropMidCall: string[];
+  /** Whether the device comes online after a provisioning. */
+  comesOnline: boolean;
+  /** Real ms from a provisioning to the device's coming online. */
+  onlineDelayMs: number;
+}
+
+/** Answer times of the module's calls, in real ms. */
+export interface BleTiming {
+  scanMs: number;
+  wifiMs: number;
+  provisionMs: number;
+}
+
+export const DEFAULT_BLE_TIMING: Readonly<BleTiming> = Object.freeze({
+  scanMs: 1500,
+  wifiMs: 1000,
+  provisionMs: 3000,
+});
+
+/** Whether a network is on the 2.4 GHz band (the only band the aquariums use). */
+export function is24GHz(network: SimWifiNetwork): boolean {
+  const channel = network.channel ?? 1;
+  return channel >= 1 && channel <= 14;
 }
 
 export interface ProvisionedRecord {
   deviceName: string;
   clientId: string;
   ssid: string;
+  /** The service's time (`ctx.now()`) of the provisioning. */
+  at: number;
 }
 
 /** Runs after a successful provisioning (the onboarding family binds the device here). */
 export type ProvisionHook = (device: SimBleDevice, ssid: string) => void;
+/** Runs when a provisioned aquarium has come online. */
+export type ArrivalHook = (clientId: string) => void;
 
 interface BleSlot {
   devices: Map<string, SimBleDevice>;
   provisioned: ProvisionedRecord[];
+  timing: BleTiming;
+  timers: Set<ReturnType<typeof setTimeout>>;
 }
 
 const hooks = new WeakMap<SimContext, ProvisionHook[]>();
+const arrivalHooks = new WeakMap<SimContext, ArrivalHook[]>();
+
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => {
+    if (ms <= 0) resolve();
+    else setTimeout(resolve, ms).unref?.();
+  });
 
 function defaultPop(): string {
   const fromEnv = process.env.SIM_BLE_POP;
@@ -84,8 +138,25 @@ export function defaultNetworks(): SimWifiNetwork[] {
 
 /** The BLE registry of a simulator: what advertises, and the hooks run after provisioning. */
 export function bleRegistry(ctx: SimContext) {
-  const slot = () => ctx.state.slot<BleSlot>('ble', () => ({ devices: new Map(), provisioned: [] }));
+  const slot = () =>
+    ctx.state.slot<BleSlot>('ble', () => ({
+      devices: new Map(),
+      provisioned: [],
+      timing: { ...DEFAULT_BLE_TIMING },
+      timers: new Set(),
+    }));
   return {
+    timing: (): BleTiming => slot().timing,
+    /** Runs `run` after `ms` real milliseconds unless the simulator is reset first. */
+    later(ms: number, run: () => void): void {
+      const timers = slot().timers;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (slot().timers === timers) run();
+      }, ms);
+      timer.unref?.();
+      timers.add(timer);
+    },
     list: (): SimBleDevice[] => [...slot().devices.values()],
     get: (name: string): SimBleDevice | undefined => slot().devices.get(name),
     advertise(init: Partial<SimBleDevice> & { clientId?: string; model?: string }): SimBleDevice {
@@ -99,19 +170,44 @@ export function bleRegistry(ctx: SimContext) {
         busy: init.busy ?? false,
         failWith: init.failWith ?? null,
         proofOfPossession: init.proofOfPossession ?? defaultPop(),
+        silent: init.silent ?? [],
+        answersFalse: init.answersFalse ?? false,
+        dropMidCall: init.dropMidCall ?? [],
+        comesOnline: init.comesOnline ?? true,
+        onlineDelayMs: init.onlineDelayMs ?? 2000,
       };
       slot().devices.set(device.name, device);
+      // An aquarium waiting for its network is a device the service knows, bound to nobody.
+      if (!ctx.state.devices.has(clientId)) {
+        ctx.state.addDevice({ clientId, model, ownerId: null, online: false, name: '澜舟智能鱼缸' });
+      }
       return device;
     },
     remove(name?: string): void {
-      if (name === undefined) slot().devices.clear();
-      else slot().devices.delete(name);
+      const gone = name === undefined ? [...slot().devices.values()] : [slot().devices.get(name)];
+      for (const device of gone) {
+        if (!device) continue;
+        slot().devices.delete(device.name);
+        const known = ctx.state.devices.get(device.clientId);
+        if (known && known.ownerId === null && !known.online) ctx.state.devices.delete(device.clientId);
+      }
     },
+    stopAdvertising(name: string): void {
+      slot().devices.delete(name);
+    },
+    /** The provisioning of the device `clientId` (the latest), if any. */
+    provisioningOf: (clientId: string): ProvisionedRecord | undefined =>
+      [...slot().provisioned].reverse().find((record) => record.clientId === clientId),
     provisioned: (): ProvisionedRecord[] => slot().provisioned,
     onProvision(hook: ProvisionHook): void {
       const list = hooks.get(ctx) ?? [];
       list.push(hook);
       hooks.set(ctx, list);
+    },
+    onArrival(hook: ArrivalHook): void {
+      const list = arrivalHooks.get(ctx) ?? [];
+      list.push(hook);
+      arrivalHooks.set(ctx, list);
     },
   };
 }
@@ -131,7 +227,33 @@ function publicDevice(device: SimBleDevice) {
     busy: device.busy,
     failWith: device.failWith,
     networks: device.networks.map(({ pwd: _pwd, ...rest }) => rest),
+    silent: device.silent,
+    answersFalse: device.answersFalse,
+    dropMidCall: device.dropMidCall,
+    comesOnline: device.comesOnline,
   };
+}
+
+function textList(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+}
+
+/**
+ * How a call of `method` ("wifi", "provision") to the device goes after its answer time: on,
+ * never answering, or losing the connection halfway.
+ */
+async function callTime(
+  device: SimBleDevice,
+  method: string,
+  ms: number,
+): Promise<{ silent: true } | { error: string } | null> {
+  if (device.dropMidCall.includes(method)) {
+    await sleep(ms / 2);
+    return { error: '2' };
+  }
+  await sleep(ms);
+  if (device.silent.includes(method)) return { silent: true };
+  return null;
 }
 
 export function registerBle(ctx: SimContext): void {
@@ -146,8 +268,9 @@ export function registerBle(ctx: SimContext): void {
     return device;
   };
 
-  ctx.control('POST', '/__sim/ble/scan', ({ body }) => {
+  ctx.control('POST', '/__sim/ble/scan', async ({ body }) => {
     const prefix = texts(body).prefix ?? '';
+    await sleep(registry.timing().scanMs);
     return {
       names: registry
         .list()
@@ -156,25 +279,63 @@ export function registerBle(ctx: SimContext): void {
     };
   });
 
-  ctx.control('POST', '/__sim/ble/wifi', ({ body }) => {
+  ctx.control('POST', '/__sim/ble/wifi', async ({ body }) => {
     const b = texts(body);
     const found = session(b.deviceName ?? '', b.proofOfPossession ?? '');
     if ('error' in found) return found;
-    return { networks: publicDevice(found).networks };
+    const interrupted = await callTime(found, 'wifi', registry.timing().wifiMs);
+    if (interrupted) return interrupted;
+    return { networks: publicDevice(found).networks.filter(is24GHz) };
   });
 
-  ctx.control('POST', '/__sim/ble/provision', ({ body }) => {
+  ctx.control('POST', '/__sim/ble/provision', async ({ body }) => {
     const b = texts(body);
     const found = session(b.deviceName ?? '', b.proofOfPossession ?? '');
     if ('error' in found) return found;
+    const interrupted = await callTime(found, 'provision', registry.timing().provisionMs);
+    if (interrupted) return interrupted;
+    if (registry.get(found.name) !== found) return { error: '2' };
     if (found.failWith) return { error: found.failWith };
-    const network = found.networks.find((n) => n.ssid === (b.ssid ?? ''));
+    if (found.answersFalse) return { ok: false };
+    const network = found.networks.find((n) => n.ssid === (b.ssid ?? '') && is24GHz(n));
     if (!network) return { error: '1' };
     if (network.pwd !== undefined && network.pwd !== (b.passphrase ?? '')) return { error: '0' };
-    const record = { deviceName: found.name, clientId: found.clientId, ssid: network.ssid };
+    const record = {
+      deviceName: found.name,
+      clientId: found.clientId,
+      ssid: network.ssid,
+      at: simClock(ctx).now(),
+    };
     registry.provisioned().push(record);
+    // Provisioned, the aquarium stops advertising and joins the network.
+    registry.stopAdvertising(found.name);
+    if (!ctx.state.devices.has(found.clientId)) {
+      ctx.state.addDevice({ clientId: found.clientId, model: found.model, ownerId: null, online: false });
+    }
     for (const hook of hooks.get(ctx) ?? []) hook(found, network.ssid);
+    if (found.comesOnline) {
+      registry.later(found.onlineDelayMs, () => {
+        const device = ctx.state.devices.get(found.clientId);
+        if (!device) return;
+        device.online = true;
+        for (const hook of arrivalHooks.get(ctx) ?? []) hook(found.clientId);
+      });
+    }
     return { ok: true };
+  });
+
+  ctx.control('POST', '/__sim/ble/timing', ({ body }) => {
+    const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const timing = registry.timing();
+    for (const key of ['scanMs', 'wifiMs', 'provisionMs'] as const) {
+      const value = b[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !(value >= 0)) {
+        return new ControlReply(400, { error: `${key} must be a number of ms` });
+      }
+      timing[key] = value;
+    }
+    return { ok: true, timing: { ...timing } };
   });
 
   ctx.control('POST', '/__sim/ble/devices', ({ body }) => {
@@ -191,6 +352,12 @@ export function registerBle(ctx: SimContext): void {
       busy: b.busy === true,
       failWith: text('failWith') ?? null,
       proofOfPossession: text('proofOfPossession'),
+      silent: textList(b.silent),
+      answersFalse: b.answersFalse === true,
+      dropMidCall: textList(b.dropMidCall),
+      comesOnline: b.comesOnline !== false,
+      onlineDelayMs:
+        typeof b.onlineDelayMs === 'number' && b.onlineDelayMs >= 0 ? b.onlineDelayMs : undefined,
     });
     return { ok: true, device: publicDevice(device) };
   });

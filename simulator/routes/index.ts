@@ -7,6 +7,7 @@ import { registerBle } from './ble';
 import { registerConfig } from './config';
 import { registerCustomLights } from './custom_lights';
 import { registerDevice } from './device';
+import { registerDeviceBind } from './device_bind';
 import { registerDeviceSettings } from './device_settings';
 import { registerFaq } from './faq';
 import { registerHealth } from './health';
@@ -43,6 +44,7 @@ export const routes: RouteRegistration[] = [
   registerAccountBinding,
   registerAppleId,
   registerDevice,
+  registerDeviceBind,
   registerDeviceSettings,
   registerNotify,
   registerFaq,
