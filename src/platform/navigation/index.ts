@@ -58,6 +58,7 @@ export {
   type LayerPhase,
   type ModalOptions,
   type PageOptions,
+  type PageTransition,
   type RouteContent,
   RouteEntry,
   type RouteKind,

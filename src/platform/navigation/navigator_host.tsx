@@ -234,6 +234,7 @@ const LayerView = memo(function LayerView({
   const classes = [
     'nav-layer',
     `nav-${entry.kind}`,
+    entry.kind === 'page' && entry.transition === 'fade' ? 'nav-fade' : '',
     phase === 'entering' ? 'nav-entering' : '',
     phase === 'exiting' ? (animateExit ? 'nav-exiting' : 'nav-exiting-still') : '',
     covered ? 'nav-covered' : '',

@@ -14,7 +14,11 @@ export interface PageOptions {
   args?: unknown;
   /** Asked on a system back before the entry's `useBackHandler` hooks have been asked. */
   onBack?: BackHandler;
+  /** How a page comes and goes: the horizontal slide (default) or a fade. */
+  transition?: PageTransition;
 }
+
+export type PageTransition = 'slide' | 'fade';
 
 export interface ModalOptions extends PageOptions {
   /** Route name; defaults to "/DialogRoute" for dialogs and "/ModalBottomSheetRoute" for sheets. */
@@ -37,6 +41,8 @@ export class RouteEntry {
   readonly id = nextId++;
   /** True while the entry is on the stack. */
   active = true;
+  /** How the page comes and goes. */
+  transition: PageTransition = 'slide';
   /** @internal */
   readonly backHandlers: BackHandler[] = [];
   /** @internal */
@@ -158,6 +164,7 @@ export class RouteStack {
     const top = this.current;
     if (top && top.kind === 'page' && top.name === n) return Promise.resolve(undefined);
     const entry = new RouteEntry('page', n, content, true, options.args, options.onBack);
+    entry.transition = options.transition ?? 'slide';
     this.insert(entry);
     this.emit();
     return entry.closed as Promise<T | undefined>;

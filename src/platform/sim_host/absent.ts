@@ -35,6 +35,8 @@ export const simCalls: typeof Sim.simCalls = () => [];
 export const onSimEvent: typeof Sim.onSimEvent = () => none;
 export const fireSimEvent: typeof Sim.fireSimEvent = async () => undefined;
 export const registerSimChannel: typeof Sim.registerSimChannel = none;
+export const registerSimPlatform: typeof Sim.registerSimPlatform = none;
+export const simPlatform: typeof Sim.simPlatform = () => undefined;
 export const hasSimChannel: typeof Sim.hasSimChannel = () => false;
 export const setSimAppHandler: typeof Sim.setSimAppHandler = none;
 export const callAppHandler: typeof Sim.callAppHandler = async (channel) => {

@@ -9,11 +9,16 @@
  * A refusal of the aquarium arrives as a platform error whose code is the provisioning failure
  * ("0" authentication, "1" network not found, "2" disconnected, "3" not found, "97" busy).
  *
+ * A call to an aquarium ("scanWifiNetworks", "provisionWifi") fails with "2" when the simulated
+ * Bluetooth adapter is off or goes off before the aquarium answers; an aquarium that never answers
+ * (the simulator's `silent`) leaves the call pending until then.
+ *
  * Scenario: "ble.fail.<method>" (a code text) makes that method fail with the code;
  * "ble.null.<method>" true answers null. Calls are recorded with the proof of possession and the
  * passphrase masked.
  */
 
+import { simBluetooth } from './bluetooth';
 import { registerSimChannel, simValue } from './index';
 import { simControl } from './sim_service';
 
@@ -40,17 +45,35 @@ interface BleAnswer {
   names?: unknown;
   networks?: unknown;
   ok?: unknown;
+  silent?: unknown;
 }
 
-async function ask(path: string, body: unknown): Promise<BleAnswer> {
-  let answer: BleAnswer;
-  try {
-    answer = await simControl<BleAnswer>('POST', path, body);
-  } catch {
-    throw new SimPlatformError('3', 'device not found');
-  }
-  if (typeof answer.error === 'string') throw new SimPlatformError(answer.error, 'provisioning failure');
-  return answer;
+const disconnected = () => new SimPlatformError('2', 'device disconnected');
+
+/** A call over the BLE link to an aquarium: lost ("2") when the adapter is or goes off. */
+function ask(path: string, body: unknown): Promise<BleAnswer> {
+  if (!simBluetooth.isOnNow()) return Promise.reject(disconnected());
+  return new Promise<BleAnswer>((resolve, reject) => {
+    const stop = simBluetooth.watch((on) => {
+      if (on) return;
+      stop();
+      reject(disconnected());
+    });
+    simControl<BleAnswer>('POST', path, body).then(
+      (answer) => {
+        // An aquarium that never answers: the call waits for the link to drop.
+        if (answer.silent === true) return;
+        stop();
+        if (typeof answer.error === 'string')
+          reject(new SimPlatformError(answer.error, 'provisioning failure'));
+        else resolve(answer);
+      },
+      () => {
+        stop();
+        reject(new SimPlatformError('3', 'device not found'));
+      },
+    );
+  });
 }
 
 export function registerEspBleProvChannel(): void {

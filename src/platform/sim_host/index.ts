@@ -209,6 +209,18 @@ export async function fireSimEvent(event: string, payload?: unknown): Promise<un
   return answer;
 }
 
+const platforms = new Map<string, unknown>();
+
+/** Registers a simulated platform piece that is no channel (the Bluetooth adapter, …). */
+export function registerSimPlatform(name: string, implementation: unknown): void {
+  platforms.set(name, implementation);
+}
+
+/** The simulated platform piece registered under `name`, if any. */
+export function simPlatform<T>(name: string): T | undefined {
+  return platforms.get(name) as T | undefined;
+}
+
 /** Registers the simulated native implementation of one channel. A later registration replaces it. */
 export function registerSimChannel(
   name: string,
