@@ -10,6 +10,8 @@ import { du } from '../../../universal/component/ui_units';
 import './device_maintenance_pages';
 // Nor are the schedule lists and their editors.
 import './timer_routes';
+// Nor is the device list: it registers with the add-device road.
+import './device_connect_routes';
 
 /**
  * Stand-ins for device pages that the link router and the update prompts open before the pages
@@ -58,7 +60,6 @@ export const DevicePageRoute = {
 const titledStandIns: readonly [route: string, testId: string, title: string][] = [
   [DevicePageRoute.feedLog, 'device-feed-log-page', '喂食记录'],
   [DevicePageRoute.feedPlan, 'device-feed-plan-page', '智能喂养'],
-  [DevicePageRoute.deviceList, 'device-list-page', '设备列表'],
 ];
 
 function IntellectFeedIntroAlertPlaceholder() {
