@@ -226,7 +226,12 @@ function publicDevice(device: SimBleDevice) {
     model: device.model,
     busy: device.busy,
     failWith: device.failWith,
-    networks: device.networks.map(({ pwd: _pwd, ...rest }) => rest),
+    // A network given as text is answered as it stands (a test of unreadable answers).
+    networks: device.networks.map((network) => {
+      if (typeof network !== 'object' || network === null) return network;
+      const { pwd: _pwd, ...rest } = network;
+      return rest;
+    }),
     silent: device.silent,
     answersFalse: device.answersFalse,
     dropMidCall: device.dropMidCall,
@@ -285,7 +290,10 @@ export function registerBle(ctx: SimContext): void {
     if ('error' in found) return found;
     const interrupted = await callTime(found, 'wifi', registry.timing().wifiMs);
     if (interrupted) return interrupted;
-    return { networks: publicDevice(found).networks.filter(is24GHz) };
+    const networks = publicDevice(found).networks.filter(
+      (network) => typeof network !== 'object' || network === null || is24GHz(network),
+    );
+    return { networks };
   });
 
   ctx.control('POST', '/__sim/ble/provision', async ({ body }) => {
