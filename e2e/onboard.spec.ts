@@ -82,6 +82,11 @@ async function typeWifi(page: Page, ssid: string, pwd: string): Promise<void> {
   await page.getByTestId('wifi-info-pwd').fill(pwd);
 }
 
+/** Holds the page's clock, so that real time spent from here on adds no tick. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
 async function next(page: Page): Promise<void> {
   await page.getByTestId('wifi-info-next').click();
   await expect(page.getByTestId('device-wifi-provision-page')).toBeVisible();
@@ -216,12 +221,14 @@ test.describe('binding', () => {
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await next(page);
     await expect(toast(page)).toHaveText('Wi-Fi配置成功，开始绑定', { timeout: 10_000 });
+    // The provisioning has run for a few seconds of real time at most when the clock stops.
+    await holdClock(page);
     await expect
       .poll(async () => (await sim.state()).devices.find((d) => d.clientId === NEW_ID)?.ownerId)
       .toBe('10001');
-    await page.clock.runFor(59_000);
+    await page.clock.runFor(55_000);
     await expect(page.getByTestId('provision-connecting')).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(5_000);
     await expect(page.getByTestId('provision-success')).toBeVisible();
   });
 });
@@ -310,9 +317,12 @@ test.describe('provisioning failures', () => {
     await expect(page.getByTestId('device-wifi-info-page')).toBeVisible();
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await next(page);
-    await page.clock.runFor(59_000);
+    // Under way (its progress moves); the clock stops a few seconds of real time after the start.
+    await expect(page.getByTestId('provision-progress')).not.toHaveText('0%');
+    await holdClock(page);
+    await page.clock.runFor(55_000);
     await expect(page.getByTestId('provision-connecting')).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(5_000);
     await failsWith(page, '连接超时');
     await page.getByTestId('provision-retry').click();
     await page.clock.runFor(1_000);
@@ -452,9 +462,11 @@ test.describe("the Wi-Fi entry and the aquarium's Wi-Fi list", () => {
     await page.getByTestId('wifi-info-choose').click();
     await expect(page.getByTestId('wifi-scan-spinner')).toBeVisible();
     await expect(page.getByTestId('wifi-scan-refresh')).toHaveCount(0);
-    await page.clock.runFor(20_000);
+    // Held within a second or two of the start: the 21st tick comes between 19 and 21.5 s on.
+    await holdClock(page);
+    await page.clock.runFor(19_000);
     await expect(page.getByTestId('wifi-scan-spinner')).toBeVisible();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(2_500);
     await expect(page.getByTestId('wifi-scan-none')).toBeVisible();
     await expect(page.getByTestId('wifi-scan-refresh')).toBeVisible();
     await advertise(sim, { model: 'KX02', networks: ['{"ssid":"Good","rssi":-40}', 'not json'] });
