@@ -77,6 +77,37 @@ async function productRoad(page: Page, product = 1): Promise<void> {
   await expect(page.getByTestId('device-wifi-info-page')).toBeVisible();
 }
 
+/** Signed in, one aquarium advertising, through the product road to its Wi-Fi entry. */
+async function atWifiEntry(
+  page: Page,
+  sim: SimControl,
+  simHost: SimHostControl,
+  device: Record<string, unknown>,
+  options: { clock?: boolean; timing?: Parameters<typeof timing>[1] } = {},
+): Promise<void> {
+  await timing(sim, options.timing);
+  if (options.clock) await page.clock.install();
+  await launch(page, sim, simHost);
+  await advertise(sim, device);
+  await productRoad(page);
+}
+
+/** An aquarium advertising at the sign-in: its popup, and "开始绑定". */
+async function startFromPopup(
+  page: Page,
+  sim: SimControl,
+  simHost: SimHostControl,
+  device: Record<string, unknown>,
+  clock = false,
+): Promise<void> {
+  await timing(sim);
+  if (clock) await page.clock.install();
+  await advertise(sim, device);
+  await launch(page, sim, simHost, {}, HOME, false);
+  await expect(page.getByTestId('find-device-alert')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('find-device-start').click();
+}
+
 async function typeWifi(page: Page, ssid: string, pwd: string): Promise<void> {
   await page.getByTestId('wifi-info-ssid').fill(ssid);
   await page.getByTestId('wifi-info-pwd').fill(pwd);
@@ -192,11 +223,7 @@ test.describe('binding', () => {
   });
 
   test('by the 60 s check only, with the WebSocket dropped', async ({ page, sim, simHost }) => {
-    await timing(sim);
-    await page.clock.install();
-    await launch(page, sim, simHost);
-    await advertise(sim, { model: 'KX02' });
-    await productRoad(page);
+    await atWifiEntry(page, sim, simHost, { model: 'KX02' }, { clock: true });
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await sim.addFault({ path: '/connect', kind: 'drop' });
     await sim.control('POST', '/__sim/ws/drop', { userId: '10001' });
@@ -279,10 +306,7 @@ test.describe('provisioning failures', () => {
   }
 
   test('the link dropping when Bluetooth goes off: "已和设备失去连接"', async ({ page, sim, simHost }) => {
-    await timing(sim, { provisionMs: 3000 });
-    await launch(page, sim, simHost);
-    await advertise(sim, { model: 'KX02' });
-    await productRoad(page);
+    await atWifiEntry(page, sim, simHost, { model: 'KX02' }, { timing: { provisionMs: 3000 } });
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await next(page);
     await expect(page.getByTestId('provision-connecting')).toBeVisible();
@@ -291,11 +315,7 @@ test.describe('provisioning failures', () => {
   });
 
   test('never online: "服务端未找到绑定信息" at the first tick', async ({ page, sim, simHost }) => {
-    await timing(sim);
-    await page.clock.install();
-    await launch(page, sim, simHost);
-    await advertise(sim, { model: 'KX02', comesOnline: false });
-    await productRoad(page);
+    await atWifiEntry(page, sim, simHost, { model: 'KX02', comesOnline: false }, { clock: true });
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await next(page);
     await expect(toast(page)).toHaveText('Wi-Fi配置成功，开始绑定', { timeout: 10_000 });
@@ -308,12 +328,7 @@ test.describe('provisioning failures', () => {
     sim,
     simHost,
   }) => {
-    await timing(sim);
-    await page.clock.install();
-    await advertise(sim, { model: 'KX03', silent: ['provision'] });
-    await launch(page, sim, simHost, {}, HOME, false);
-    await expect(page.getByTestId('find-device-alert')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('find-device-start').click();
+    await startFromPopup(page, sim, simHost, { model: 'KX03', silent: ['provision'] }, true);
     await expect(page.getByTestId('device-wifi-info-page')).toBeVisible();
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await next(page);
@@ -432,10 +447,7 @@ test.describe('the scan', () => {
 
 test.describe("the Wi-Fi entry and the aquarium's Wi-Fi list", () => {
   test('an empty name: "Wi-Fi名称不能为空"; the clear icon while typing', async ({ page, sim, simHost }) => {
-    await timing(sim);
-    await launch(page, sim, simHost);
-    await advertise(sim, { model: 'KX02' });
-    await productRoad(page);
+    await atWifiEntry(page, sim, simHost, { model: 'KX02' });
     await page.getByTestId('wifi-info-next').click();
     await expect(toast(page)).toHaveText('Wi-Fi名称不能为空');
     await expect(page.getByTestId('device-wifi-provision-page')).toHaveCount(0);
@@ -454,11 +466,7 @@ test.describe("the Wi-Fi entry and the aquarium's Wi-Fi list", () => {
     sim,
     simHost,
   }) => {
-    await timing(sim);
-    await page.clock.install();
-    await launch(page, sim, simHost);
-    await advertise(sim, { model: 'KX02', silent: ['wifi'] });
-    await productRoad(page);
+    await atWifiEntry(page, sim, simHost, { model: 'KX02', silent: ['wifi'] }, { clock: true });
     await page.getByTestId('wifi-info-choose').click();
     await expect(page.getByTestId('wifi-scan-spinner')).toBeVisible();
     await expect(page.getByTestId('wifi-scan-refresh')).toHaveCount(0);
@@ -493,7 +501,7 @@ test.describe('the found-device road after a sign-in', () => {
     await expect(page.getByTestId('device-select-page')).toBeVisible();
     const items = page.getByTestId('device-select-item');
     await expect(items).toHaveCount(2);
-    await expect(page.getByTestId('device-select-page')).not.toContainText('过滤器');
+    await expect(page.getByTestId('device-select-page')).not.toContainText('KX03');
     await items.nth(1).click();
     await expect(page.getByTestId('device-wifi-info-page')).toBeVisible();
   });
@@ -503,11 +511,7 @@ test.describe('the found-device road after a sign-in', () => {
     sim,
     simHost,
   }) => {
-    await timing(sim);
-    await advertise(sim, { model: 'KX03' });
-    await launch(page, sim, simHost, {}, HOME, false);
-    await expect(page.getByTestId('find-device-alert')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('find-device-start').click();
+    await startFromPopup(page, sim, simHost, { model: 'KX03' });
     await expect(page.getByTestId('device-wifi-info-page')).toBeVisible();
     await typeWifi(page, 'Home-WiFi', 'pass-1');
     await next(page);
