@@ -83,11 +83,15 @@ async function atWifiEntry(
   sim: SimControl,
   simHost: SimHostControl,
   device: Record<string, unknown>,
-  options: { clock?: boolean; timing?: Parameters<typeof timing>[1] } = {},
+  options: {
+    clock?: boolean;
+    timing?: Parameters<typeof timing>[1];
+    scenario?: Record<string, unknown>;
+  } = {},
 ): Promise<void> {
   await timing(sim, options.timing);
   if (options.clock) await page.clock.install();
-  await launch(page, sim, simHost);
+  await launch(page, sim, simHost, options.scenario);
   await advertise(sim, device);
   await productRoad(page);
 }
@@ -550,5 +554,47 @@ test.describe('the device list', () => {
     await expect(page.getByTestId('home-device-name')).toContainText('书房鱼缸');
     await openDeviceList(page);
     await expect(page.getByTestId('device-list-device').nth(1)).toHaveAttribute('data-home', 'true');
+  });
+});
+
+test.describe('secrets', () => {
+  test('the passphrase and the proof of possession reach no log line, host record or simulator log', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
+    const PASS = 'Pa55-phrase-7781';
+    const POP = 'sim-test-pop-0000';
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await atWifiEntry(
+      page,
+      sim,
+      simHost,
+      { model: 'KX02', networks: [{ ssid: 'Home-WiFi', channel: 6, rssi: -40, pwd: PASS }] },
+      { scenario: { loggable: true } },
+    );
+    // A refused passphrase first, then the right one.
+    await typeWifi(page, 'Home-WiFi', `${PASS}-wrong`);
+    await next(page);
+    await failsWith(page, '请检查 Wi-Fi名称或密码输入是否正确');
+    await page.getByTestId('provision-retry').click();
+    await expect(page.getByTestId('device-reset-page')).toHaveCount(0);
+    await page.getByTestId('device-list-product').nth(1).click();
+    await page.getByTestId('device-reset-done').click();
+    await page.getByTestId('device-scan-item').click();
+    await typeWifi(page, 'Home-WiFi', PASS);
+    await next(page);
+    await expect(page.getByTestId('provision-success')).toBeVisible({ timeout: 10_000 });
+    const records = JSON.stringify(await simHost.calls());
+    const logged = JSON.stringify(await sim.requests());
+    const provisioned = JSON.stringify(await sim.control('GET', '/__sim/ble/provisioned'));
+    for (const secret of [PASS, POP]) {
+      expect(lines.join('\n')).not.toContain(secret);
+      expect(records).not.toContain(secret);
+      expect(logged).not.toContain(secret);
+      expect(provisioned).not.toContain(secret);
+    }
+    expect(lines.some((line) => line.includes('蓝牙配网'))).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { registerPage } from '../../../platform/navigation';
 import { DeviceConnectHooks } from '../../../universal/common/device_connect_hooks';
+import { registerLazyPage } from '../../base/view/lazy_page';
 import type { DeviceKind } from '../model/device_kind';
 import {
   OnboardRoute,
@@ -14,40 +13,37 @@ import {
  * the page (or the search after a sign-in) is first used.
  */
 
-function Loading() {
-  return <div style={{ position: 'absolute', inset: 0, background: 'var(--app-surface)' }} />;
-}
+const text = (args: unknown) => (typeof args === 'string' ? args : '');
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={<Loading />}>
-      <Page {...props} />
-    </Suspense>
-  );
-}
-
-const DeviceListPage = lazyPage(async () => (await import('./device_list_page')).DeviceListPage);
-const DeviceResetPage = lazyPage(async () => (await import('./device_reset_page')).DeviceResetPage);
-const DeviceSelectPage = lazyPage(async () => (await import('./device_select_page')).DeviceSelectPage);
-const DeviceScanPage = lazyPage(async () => (await import('./device_scan_page')).DeviceScanPage);
-const DeviceWifiInfoPage = lazyPage(async () => (await import('./device_wifi_info_page')).DeviceWifiInfoPage);
-const DeviceWifiScanPage = lazyPage(async () => (await import('./device_wifi_scan_page')).DeviceWifiScanPage);
-const DeviceWifiProvisionPage = lazyPage(
-  async () => (await import('./device_wifi_provision_page')).DeviceWifiProvisionPage,
+registerLazyPage(OnboardRoute.deviceList, async () => (await import('./device_list_page')).DeviceListPage);
+registerLazyPage(OnboardRoute.reset, async () => (await import('./device_reset_page')).DeviceResetPage, {
+  props: (args) => ({ kind: args as DeviceKind }),
+});
+registerLazyPage(OnboardRoute.select, async () => (await import('./device_select_page')).DeviceSelectPage, {
+  props: (args) => ({ bleName: text(args) }),
+});
+registerLazyPage(OnboardRoute.scan, async () => (await import('./device_scan_page')).DeviceScanPage, {
+  props: (args) => ({ realModel: text(args) }),
+});
+registerLazyPage(
+  OnboardRoute.wifiInfo,
+  async () => (await import('./device_wifi_info_page')).DeviceWifiInfoPage,
+  {
+    props: (args) => args as WifiInfoPageArgs,
+  },
 );
-
-registerPage(OnboardRoute.deviceList, () => <DeviceListPage />);
-registerPage(OnboardRoute.reset, (args) => <DeviceResetPage kind={args as DeviceKind} />);
-registerPage(OnboardRoute.select, (args) => (
-  <DeviceSelectPage bleName={typeof args === 'string' ? args : ''} />
-));
-registerPage(OnboardRoute.scan, (args) => (
-  <DeviceScanPage realModel={typeof args === 'string' ? args : ''} />
-));
-registerPage(OnboardRoute.wifiInfo, (args) => <DeviceWifiInfoPage {...(args as WifiInfoPageArgs)} />);
-registerPage(OnboardRoute.wifiScan, (args) => <DeviceWifiScanPage {...(args as WifiScanPageArgs)} />);
-registerPage(OnboardRoute.provision, (args) => <DeviceWifiProvisionPage {...(args as ProvisionPageArgs)} />);
+registerLazyPage(
+  OnboardRoute.wifiScan,
+  async () => (await import('./device_wifi_scan_page')).DeviceWifiScanPage,
+  {
+    props: (args) => args as WifiScanPageArgs,
+  },
+);
+registerLazyPage(
+  OnboardRoute.provision,
+  async () => (await import('./device_wifi_provision_page')).DeviceWifiProvisionPage,
+  { props: (args) => args as ProvisionPageArgs },
+);
 
 DeviceConnectHooks.findDeviceToAlert = async () => {
   const { DeviceConnectServer } = await import('../device_connect_server/device_connect_server');
