@@ -20,6 +20,8 @@ import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import { type DeviceBind, DeviceBindStatus } from '../model/device_bind';
+// Registers the record the bind check names.
+import '../model/device_data';
 import type { DeviceKind } from '../model/device_kind';
 import { DeviceModelType } from '../model/device_model_type';
 import { DeviceProvisionError } from '../model/device_provision_error';

@@ -6,6 +6,8 @@ import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { HttpManager } from '../../../universal/common/network/http_manager';
 import { UserInfo } from '../../../universal/common/user_info';
 import type { Device } from '../model/device';
+// Registers the record the device request names.
+import '../model/device';
 import type { DeviceKind } from '../model/device_kind';
 import { DeviceHomeVM } from './device_home_vm';
 import { OnboardRoute } from './onboard_route';

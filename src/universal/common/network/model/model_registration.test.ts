@@ -49,7 +49,9 @@ describe('requests naming a model', () => {
   it('sit in modules that load the module registering it (an import used only as a type is dropped)', () => {
     const registering = new Map<string, string>();
     for (const [path, text] of Object.entries(sources)) {
-      for (const match of text.matchAll(/registerModel\('(\w+)'/g)) {
+      // A registration written in a comment (an example) registers nothing.
+      const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+      for (const match of code.matchAll(/registerModel\('(\w+)'/g)) {
         registering.set(match[1], path.replace(/\.tsx?$/, ''));
       }
     }
