@@ -1,4 +1,5 @@
 import type { SimDevice } from '../core/types';
+import { readPlanBody, type StoredPlan } from './feed_plan';
 import type { IndLightWindow } from './indicator';
 import { AquariumMaintenance } from './maintenance';
 import { AquariumSchedules } from './schedules';
@@ -139,6 +140,20 @@ export interface AquariumFaults {
   dropEchoes: number;
   /** The next device-data requests are refused with this code and message. */
   dataRefusals: Array<{ errCode: string; errMessage: string | null }>;
+  /** The next feeds (manual, scheduled or by the plan) fail: logged as failed, no "feed" report. */
+  failFeeds: number;
+}
+
+/** What started a feed, as the feed log records it. */
+export const FeedSource = { manual: 1, schedule: 2, plan: 3 } as const;
+
+/** One row of the device's feed log, as the log endpoint answers it. */
+export interface FeedLogRow {
+  timestamp: number | null;
+  success: boolean | null;
+  feedCount: number | null;
+  operationSource: number | null;
+  icon: string | null;
 }
 
 /** The outcome of a command: the properties it changed, or the refusal's message. */
@@ -160,7 +175,13 @@ export class SimAquarium {
   drift = true;
   /** The water-temperature graph's readings. */
   readonly temperatureHistory: TemperatureHistory;
-  readonly faults: AquariumFaults = { failCommands: [], delayReplies: [], dropEchoes: 0, dataRefusals: [] };
+  readonly faults: AquariumFaults = {
+    failCommands: [],
+    delayReplies: [],
+    dropEchoes: 0,
+    dataRefusals: [],
+    failFeeds: 0,
+  };
   /** Its network report, firmware, running update and messages. */
   readonly maintenance = new AquariumMaintenance();
   /** The indicator light's daily window, one per device (none until the app creates it). */
@@ -173,6 +194,13 @@ export class SimAquarium {
   feedPortionMs: number | null = 1500;
   /** The smart feeding plan the service holds for the device, as its detail endpoint answers it. */
   feedPlan: Record<string, unknown> | null = null;
+  /** Simulated time at which the plan was stored; its run starts at the next minute. */
+  feedPlanSince = 0;
+  /** Whether a plan that feeds once (no repeat days) has fed. */
+  feedPlanOnceDone = false;
+  /** Every feed of the device, oldest first (the log endpoint answers them newest first). */
+  feedLog: FeedLogRow[] = [];
+  private planCache: { json: Record<string, unknown>; plan: StoredPlan | null } | undefined;
 
   constructor(readonly device: SimDevice) {
     const given = device.properties;
@@ -182,6 +210,39 @@ export class SimAquarium {
     device.properties = state;
     this.customData = Object.fromEntries(CUSTOM_DATA);
     this.temperatureHistory = new TemperatureHistory(device.clientId);
+  }
+
+  /**
+   * Stores the plan (null drops it) as of the simulated time `at`; a plan that feeds once feeds
+   * again after every store.
+   */
+  setFeedPlan(plan: Record<string, unknown> | null, at: number): void {
+    this.feedPlan = plan;
+    this.feedPlanSince = at;
+    this.feedPlanOnceDone = false;
+  }
+
+  /** The stored plan as the device runs it; none when there is none, it is off or it is malformed. */
+  runningPlan(): StoredPlan | null {
+    const json = this.feedPlan;
+    if (!json) return null;
+    if (this.planCache?.json !== json) {
+      const read = readPlanBody(json);
+      this.planCache = { json, plan: 'refusal' in read ? null : { ...read, id: read.id ?? 0 } };
+    }
+    const plan = this.planCache.plan;
+    return plan?.enable ? plan : null;
+  }
+
+  /**
+   * Logs a feed the device carries out at `at`; answers whether it succeeded (a failure queued by
+   * a test is used up here).
+   */
+  logFeed(at: number, count: number, source: number, icon: string | null): boolean {
+    const success = this.faults.failFeeds <= 0;
+    if (!success) this.faults.failFeeds--;
+    this.feedLog.push({ timestamp: at, success, feedCount: count, operationSource: source, icon });
+    return success;
   }
 
   get clientId(): string {
@@ -300,6 +361,8 @@ export class SimAquarium {
     this.indLightWindow = null;
     this.maintenance.messages = [];
     this.schedules.clear();
+    this.setFeedPlan(null, 0);
+    this.feedLog = [];
   }
 
   /**

@@ -4,11 +4,19 @@ import { fail } from '../core/envelope';
 import { simClock } from '../core/sim_clock';
 import type { Envelope, SimRequest } from '../core/types';
 import { pushDeviceMessage } from '../ws/ws_hub';
-import { type PropertyRecord, SimAquarium } from './aquarium';
+import { FeedSource, type PropertyRecord, SimAquarium } from './aquarium';
+import { planStepAt, stepValues } from './feed_plan';
 import type { ScheduleEffects } from './schedules';
 
 /** Simulated minutes between two steps of the temperature drift. */
 export const DRIFT_PERIOD_MS = 60_000;
+/** The plans run minute by minute of simulated time. */
+export const PLAN_PERIOD_MS = 60_000;
+/** The picture the feed log shows for each source of a feed (none for a manual feed). */
+const FEED_ICONS: Record<number, string> = {
+  [FeedSource.schedule]: 'feed_source_schedule.svg',
+  [FeedSource.plan]: 'feed_source_plan.svg',
+};
 /** The app gives up on a reply after 20 s; a delayed command reply waits a little longer by default. */
 export const DEFAULT_REPLY_DELAY_MS = 21_000;
 /** The device reports the outcome of a command this long after it (ms, inclusive range). */
@@ -26,12 +34,14 @@ export class AquariumRegistry {
   private readonly stopSchedules: () => void;
   /** Where the schedules were last run up to, on the simulated clock. */
   private schedulesRunTo: number;
+  private readonly stopPlans: () => void;
   /** Random numbers of the echo delay and the drift (tests may make them fixed). */
   random: () => number = Math.random;
 
   constructor(private readonly ctx: SimContext) {
     const clock = simClock(ctx);
     this.stopDrift = clock.every('temperature drift', DRIFT_PERIOD_MS, () => this.driftAll());
+    this.stopPlans = clock.every('feeding plans', PLAN_PERIOD_MS, (at) => this.runPlans(at));
     // Advancing (or following real time) runs each schedule time passed; setting the clock runs none.
     this.schedulesRunTo = clock.now();
     this.stopSchedules = clock.onMove((to, how) => {
@@ -97,6 +107,41 @@ export class AquariumRegistry {
     pushDeviceMessage(this.ctx, aquarium.clientId, 'feed', null);
   }
 
+  /** The address of the feed log's picture of a feed source; null for a source without one. */
+  feedIcon(source: number): string | null {
+    const file = FEED_ICONS[source];
+    return file ? `${this.ctx.urls.primary}/pages/catalogue/${file}` : null;
+  }
+
+  /**
+   * A feed the device starts by itself (a schedule or the plan) at the simulated time `at`: logged,
+   * and reported to the owner as "feed" unless it failed. Answers whether it succeeded.
+   */
+  feedByDevice(aquarium: SimAquarium, count: number, source: number, at: number): boolean {
+    const success = aquarium.logFeed(at, count, source, this.feedIcon(source));
+    if (success) this.reportFeedDone(aquarium);
+    return success;
+  }
+
+  /**
+   * One minute of every aquarium's plan: the run at `at` covers the minute that began in the
+   * period before it. An aquarium offline or switched off does nothing and catches nothing up.
+   */
+  runPlans(at: number): void {
+    const minute = Math.floor(at / PLAN_PERIOD_MS) * PLAN_PERIOD_MS;
+    for (const aquarium of this.all()) {
+      const plan = aquarium.runningPlan();
+      if (!plan || minute < aquarium.feedPlanSince) continue;
+      if (!aquarium.online || aquarium.value('powerSwitch') !== '1') continue;
+      const step = planStepAt(plan, minute, aquarium.feedPlanOnceDone);
+      if (step.feed !== undefined) {
+        if (plan.feed.repeatDays.length === 0) aquarium.feedPlanOnceDone = true;
+        this.feedByDevice(aquarium, step.feed, FeedSource.plan, minute);
+      }
+      this.reportState(aquarium, aquarium.setValues(stepValues(plan, step)));
+    }
+  }
+
   /** The device goes offline or comes back; its owner hears an "online" message. */
   setOnline(aquarium: SimAquarium, online: boolean): void {
     aquarium.device.online = online;
@@ -146,6 +191,7 @@ export class AquariumRegistry {
     this.timers.clear();
     this.stopDrift();
     this.stopSchedules();
+    this.stopPlans();
     this.byId.clear();
   }
 }
@@ -155,8 +201,10 @@ function scheduleEffects(registry: AquariumRegistry, aquarium: SimAquarium): Sch
   return {
     running: () => aquarium.online && aquarium.value('powerSwitch') === '1',
     feed: (record, at) => {
-      aquarium.feeds.push({ at, count: Number(record.feedCount), scheduleId: record.id });
-      registry.reportFeedDone(aquarium);
+      const count = Number(record.feedCount);
+      aquarium.feeds.push({ at, count, scheduleId: record.id });
+      // Logged as the schedule's feed; reported unless it failed.
+      registry.feedByDevice(aquarium, count, FeedSource.schedule, at);
     },
     light: (record) => {
       const values: Record<string, string> = { lightSwitch: record ? '1' : '0' };

@@ -1,7 +1,7 @@
 import type { SimContext } from '../core/context';
 import { simClock } from '../core/sim_clock';
 import { ControlReply } from '../core/types';
-import { rgbOfHex, type SimAquarium } from '../devices/aquarium';
+import { FeedSource, rgbOfHex, type SimAquarium } from '../devices/aquarium';
 import { aquariums } from '../devices/registry';
 
 /**
@@ -53,9 +53,12 @@ export function registerHomeActions(ctx: SimContext): void {
     if (failure !== undefined) return ctx.fail(ctx.codes.commandRefused, failure ?? '');
     const refusal = refusalOf(aquarium);
     if (refusal) return ctx.fail(ctx.codes.commandRefused, refusal);
-    aquarium.feeds.push({ at: simClock(ctx).now(), count });
+    const at = simClock(ctx).now();
+    aquarium.feeds.push({ at, count });
+    const fed = aquarium.logFeed(at, count, FeedSource.manual, tanks().feedIcon(FeedSource.manual));
     const perPortion = aquarium.feedPortionMs;
-    if (perPortion !== null) {
+    // A failed feed never reports its end: the app's wait runs out.
+    if (fed && perPortion !== null) {
       tanks().later(perPortion * count, () => {
         if (tanks().get(aquarium.clientId) === aquarium) tanks().reportFeedDone(aquarium);
       });
@@ -109,15 +112,6 @@ export function registerHomeActions(ctx: SimContext): void {
     }
     aquarium.feedPortionMs = portionMs;
     return { ok: true, feeds: aquarium.feeds };
-  });
-
-  // { clientId, plan: {...} | null }: the plan the detail endpoint answers.
-  ctx.control('POST', '/__sim/aquarium/feed-plan', ({ body }) => {
-    const aquarium = withAquarium(body);
-    if (aquarium instanceof ControlReply) return aquarium;
-    const { plan } = body as { plan?: unknown };
-    aquarium.feedPlan = plan && typeof plan === 'object' ? (plan as Record<string, unknown>) : null;
-    return { ok: true };
   });
 
   // { clientId, badge, on?: true }: puts the aquarium into (or out of) the state of one badge:

@@ -10,6 +10,7 @@ import { registerDevice } from './device';
 import { registerDeviceBind } from './device_bind';
 import { registerDeviceSettings } from './device_settings';
 import { registerFaq } from './faq';
+import { registerFeedPlan } from './feed_plan';
 import { registerHealth } from './health';
 import { registerHomeActions } from './home_actions';
 import { registerMessages } from './messages';
@@ -54,4 +55,5 @@ export const routes: RouteRegistration[] = [
   registerHomeActions,
   registerCustomLights,
   registerSchedules,
+  registerFeedPlan,
 ];
