@@ -266,7 +266,7 @@ test.describe('home page: feeding', () => {
     const tile = item(page, 'feedPlan');
     await tile.click();
     await expect(page.getByTestId('intellect-feed-intro-alert')).toBeVisible();
-    await page.getByRole('button', { name: '我知道了' }).click();
+    await page.getByTestId('intellect-feed-intro-close').click();
     await tile.click();
     await page.waitForTimeout(300);
     await expect(page.getByTestId('intellect-feed-intro-alert')).toHaveCount(0);

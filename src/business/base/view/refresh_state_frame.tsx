@@ -1,8 +1,8 @@
 import { IonContent, IonInfiniteScroll, IonRefresher } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { RefreshController } from '../viewmodel/refresh_controller';
-import type { RefreshStateVM } from '../viewmodel/state_vm';
+import { LoadingState, type RefreshStateVM } from '../viewmodel/state_vm';
 import { LoadStateView, showsStateView } from './load_state_view';
 import {
   EmptyRefreshFooter,
@@ -102,10 +102,25 @@ export function pullUpOffered(enabled: boolean, loaded: number, total: number): 
   return enabled && loaded < total;
 }
 
+/** A short list asks for the next page this long after its last page arrived (ms). */
+export const AUTO_LOAD_DELAY_MS = 150;
+
+/**
+ * Whether the loaded rows leave part of the list's viewport empty: the container only asks for
+ * more when the user scrolls, which a list shorter than its viewport cannot do.
+ */
+export function listShort(content: HTMLElement | null): boolean {
+  const viewport = content?.closest('ion-content');
+  if (!content || !(viewport instanceof HTMLElement)) return false;
+  const height = viewport.clientHeight;
+  return height > 0 && content.offsetHeight < height;
+}
+
 /**
  * The page of a paged list: the state view while the list is empty and loading, failed or empty
  * (retry: `requestInitData`); otherwise the list, inside the pull-to-refresh container unless the
- * view model turns both pulls off.
+ * view model turns both pulls off. While the rows do not fill the list and records are missing,
+ * the next page loads at once (a failed page waits for the user's pull).
  */
 export const RefreshStateFrame = observer(function RefreshStateFrame<T>({
   vm,
@@ -114,6 +129,33 @@ export const RefreshStateFrame = observer(function RefreshStateFrame<T>({
   const state = vm.loadingState;
   const loaded = vm.dataList.length;
   const total = vm.total;
+  const content = useRef<HTMLDivElement>(null);
+  const morePossible =
+    vm.pullDownEnabled || vm.pullUpEnabled ? pullUpOffered(vm.pullUpEnabled, loaded, total) : false;
+  useEffect(() => {
+    const element = content.current;
+    if (!morePossible || state !== LoadingState.completed || !element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let watcher: ResizeObserver | undefined;
+    const check = () => {
+      if (timer !== undefined || !listShort(element)) return;
+      watcher?.disconnect();
+      // Not at once: the API client refuses the same path again within its repeat window.
+      timer = setTimeout(() => void vm.requestMoreData(), AUTO_LOAD_DELAY_MS);
+    };
+    // The container may get its height only after its first layout.
+    if (typeof ResizeObserver !== 'undefined') {
+      watcher = new ResizeObserver(check);
+      watcher.observe(element);
+      const viewport = element.closest('ion-content');
+      if (viewport) watcher.observe(viewport);
+    }
+    check();
+    return () => {
+      watcher?.disconnect();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [vm, morePossible, state]);
   if (showsStateView(state) && loaded === 0) {
     return <LoadStateView state={state} retry={() => void vm.requestInitData()} />;
   }
@@ -134,7 +176,7 @@ export const RefreshStateFrame = observer(function RefreshStateFrame<T>({
       onRefresh={() => vm.requestInitData()}
       onLoad={() => vm.requestMoreData()}
     >
-      {children}
+      <div ref={content}>{children}</div>
     </RefreshView>
   );
 }) as <T>(props: RefreshStateFrameProps<T>) => ReactNode;

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { hasPage, registerPage, useCloseRoute } from '../../../platform/navigation';
+import { hasPage, registerPage } from '../../../platform/navigation';
 import { isKx03 } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
-import { showBottomDialog } from '../../../universal/component/bottom_dialog';
-import { NormalButton } from '../../../universal/component/buttons';
 import { SheetCard, SheetTitle } from '../../../universal/component/sheet_card';
 import { du } from '../../../universal/component/ui_units';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
@@ -12,6 +10,10 @@ import './device_maintenance_pages';
 import './timer_routes';
 // Nor is the device list: it registers with the add-device road.
 import './device_connect_routes';
+// The smart feeding pages and the feed log register themselves.
+import { showIntellectFeedIntroAlert } from './feed_plan_routes';
+
+export { showIntellectFeedIntroAlert };
 
 /**
  * Stand-ins for device pages that the link router and the update prompts open before the pages
@@ -57,36 +59,7 @@ export const DevicePageRoute = {
 } as const;
 
 /** The pages of the dashboard's entries that are still stand-ins, with their titles. */
-const titledStandIns: readonly [route: string, testId: string, title: string][] = [
-  [DevicePageRoute.feedLog, 'device-feed-log-page', '喂食记录'],
-  [DevicePageRoute.feedPlan, 'device-feed-plan-page', '智能喂养'],
-];
-
-function IntellectFeedIntroAlertPlaceholder() {
-  const close = useCloseRoute();
-  return (
-    <SheetCard
-      testId="intellect-feed-intro-alert"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(20) }}
-    >
-      <SheetTitle>智能喂养</SheetTitle>
-      <NormalButton title="我知道了" width={247} height={50} onTap={() => close()} />
-    </SheetCard>
-  );
-}
-
-/**
- * Opens the smart-feeding intro sheet. The feeding-plan screens put their own sheet here; until
- * then a stand-in with its title shows.
- */
-export const IntellectFeedIntro: { show: () => Promise<unknown> } = {
-  show: () =>
-    showBottomDialog(() => <IntellectFeedIntroAlertPlaceholder />, { name: '/IntellectFeedIntroAlert' }),
-};
-
-export function showIntellectFeedIntroAlert(): Promise<unknown> {
-  return IntellectFeedIntro.show();
-}
+const titledStandIns: readonly [route: string, testId: string, title: string][] = [];
 
 /** Registers each stand-in whose page is not registered yet. */
 export function installDevicePagePlaceholders(): void {
