@@ -350,7 +350,8 @@ describe('the smart-feeding entry', () => {
     const get = vi.spyOn(HttpManager, 'get').mockResolvedValue(new RequestResponse({ success: true }));
     const host = new FakeHost();
     await act(async () => clickIntellectFeedAction(host));
-    expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert');
+    // The sheet's code loads with its first opening.
+    await act(() => vi.waitFor(() => expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert')));
     vi.setSystemTime(new Date(2026, 0, 1, 8, 0, 1, 500));
     await act(async () => clickIntellectFeedAction(host));
     expect(get).toHaveBeenCalledTimes(1);
@@ -370,7 +371,7 @@ describe('the smart-feeding entry', () => {
     expect(navigation.current?.args).toBe(plan);
     GlobalConfig.lastClickTime = 0;
     await act(async () => clickIntellectFeedAction(host));
-    expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert');
+    await act(() => vi.waitFor(() => expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert')));
   });
 });
 
