@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { hasPage, registerPage } from '../../../platform/navigation';
 import { isKx03 } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
-import { SheetCard, SheetTitle } from '../../../universal/component/sheet_card';
 import { du } from '../../../universal/component/ui_units';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
 import './device_maintenance_pages';
