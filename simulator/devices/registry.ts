@@ -133,6 +133,8 @@ export class AquariumRegistry {
       const plan = aquarium.runningPlan();
       if (!plan || minute < aquarium.feedPlanSince) continue;
       if (!aquarium.online || aquarium.value('powerSwitch') !== '1') continue;
+      // The device runs the plan only while its switch is on (the settings can end it).
+      if (aquarium.value('feedPlanSwitch') !== '1') continue;
       const step = planStepAt(plan, minute, aquarium.feedPlanOnceDone);
       if (step.feed !== undefined) {
         if (plan.feed.repeatDays.length === 0) aquarium.feedPlanOnceDone = true;

@@ -200,7 +200,7 @@ describe('the simulated feeding plan and feed log', () => {
       expect(planFeeds()).toHaveLength(2);
     });
 
-    it('feeds a plan without days once; runs nothing while offline, switched off or disabled', async () => {
+    it('feeds a plan without days once; runs nothing while offline, switched off, its switch off or disabled', async () => {
       await save(plan({ feed: { hour: 8, minute: 0, feedCount: 1, repeatDays: [] } }));
       clock().advance(48 * HOUR);
       expect(planFeeds()).toHaveLength(1);
@@ -213,6 +213,9 @@ describe('the simulated feeding plan and feed log', () => {
       tank().device.properties.powerSwitch = '0';
       clock().advance(24 * HOUR);
       tank().device.properties.powerSwitch = '1';
+      tank().device.properties.feedPlanSwitch = '0';
+      clock().advance(24 * HOUR);
+      tank().device.properties.feedPlanSwitch = '1';
       const stored = tank().feedPlan as Record<string, unknown>;
       await save({ ...plan(), id: stored.id, enable: false });
       clock().advance(24 * HOUR);
