@@ -3,6 +3,8 @@ import type { ListResponse } from '../../../universal/common/network/model/list_
 import { UserInfo } from '../../../universal/common/user_info';
 import { RefreshStateVM } from '../../base/viewmodel/state_vm';
 import type { FeedLog } from '../model/feed_log';
+// The reader of the rows registers with its module.
+import '../model/feed_log';
 
 export const FEED_LOG_PATH = '/smart-fish-tank/log/feed-log';
 

@@ -7,6 +7,8 @@ import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/alert_toast';
 import { RefreshStateVM } from '../../base/viewmodel/state_vm';
 import type { DeviceSmartFeed } from '../model/device_smart_feed';
+// The reader of the generated plan registers with its module.
+import '../model/device_smart_feed';
 import { FishInfoModel } from '../model/fish_info_model';
 
 export const FEED_PLAN_GENERATE_PATH = '/smart-fish-tank/feed-plan/generate';
