@@ -1,7 +1,9 @@
 import type { SimDevice } from '../core/types';
 import { readPlanBody, type StoredPlan } from './feed_plan';
+import type { AquariumFilters } from './filter_media';
 import type { IndLightWindow } from './indicator';
 import { AquariumMaintenance } from './maintenance';
+import { AquariumPeripherals } from './peripherals';
 import { AquariumSchedules } from './schedules';
 import { TemperatureHistory } from './temperature_history';
 
@@ -102,7 +104,8 @@ const DEVICE_STATE: ReadonlyArray<{ key: string; initial: (model: string) => str
   },
   { key: 'tdsSensorValue', initial: () => '120' },
   { key: 'powerSupplyMode', initial: () => '0' },
-  { key: 'filterRemainingDays', initial: (model) => (model === 'KX03' ? '60' : '25') },
+  // "1" while no filter medium is expired, else "0"; the seeded media hold an expired one.
+  { key: 'filterRemainingDays', initial: () => '0' },
   { key: 'feedPlanSwitch', initial: () => '0', rule: switchRule },
 ];
 
@@ -201,6 +204,10 @@ export class SimAquarium {
   /** Every feed of the device, oldest first (the log endpoint answers them newest first). */
   feedLog: FeedLogRow[] = [];
   private planCache: { json: Record<string, unknown>; plan: StoredPlan | null } | undefined;
+  /** The peripherals in the two accessory slots. */
+  readonly peripherals = new AquariumPeripherals();
+  /** The filter media; seeded on first use (`aquariums(ctx).filtersOf`). */
+  filters: AquariumFilters | null = null;
 
   constructor(readonly device: SimDevice) {
     const given = device.properties;
@@ -310,6 +317,12 @@ export class SimAquarium {
       if (typeof key !== 'string' || key === '') return { refusal: '指令格式错误' };
       const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
       if (typeof text !== 'string') return { refusal: `${key}的值无效` };
+      if (this.peripherals.knows(key)) {
+        const stored = this.peripherals.check(key, text.trim());
+        if (stored === undefined) return { refusal: `${key}的值无效` };
+        values.push({ key, value: stored });
+        continue;
+      }
       if (!REPORTED_KEYS.has(key) && !SERVICE_RULES.has(key)) return { refusal: `不支持的属性：${key}` };
       const rule = RULES.get(key) ?? SERVICE_RULES.get(key);
       if (!rule) return { refusal: `${key}不可设置` };
@@ -325,7 +338,8 @@ export class SimAquarium {
     const bound = (key: string) => Number(values.find((v) => v.key === key)?.value ?? this.customData[key]);
     if (bound('minTemperature') > bound('maxTemperature')) return { refusal: '最低温度不能高于最高温度' };
     for (const { key, value } of values) {
-      if (SERVICE_RULES.has(key)) this.customData[key] = value;
+      if (this.peripherals.knows(key)) this.peripherals.apply(key, value);
+      else if (SERVICE_RULES.has(key)) this.customData[key] = value;
       else this.device.properties[key] = value;
     }
     const changed = [...values];
@@ -360,6 +374,8 @@ export class SimAquarium {
     this.device.ownerId = null;
     this.indLightWindow = null;
     this.maintenance.messages = [];
+    this.peripherals.clear();
+    this.filters = null;
     this.schedules.clear();
     this.setFeedPlan(null, 0);
     this.feedLog = [];
@@ -370,10 +386,9 @@ export class SimAquarium {
    * prefix and slot), or undefined when no such accessory is plugged in.
    */
   accessoryPowerKey(peripheralsId: number): string | undefined {
-    const plugged = (this as { peripherals?: ReadonlyArray<Record<string, unknown>> }).peripherals ?? [];
-    const accessory = plugged.find((p) => p.id === peripheralsId);
+    const accessory = this.peripherals.list().find((p) => p.id === peripheralsId);
     if (!accessory) return undefined;
-    return `${String(accessory.powerSwitchKeyPrefix ?? '')}${String(accessory.position ?? '')}`;
+    return accessory.powerSwitchKeyPrefix + accessory.position;
   }
 
   /** One step of the temperature's drift; answers the new reading, or undefined when it did not move. */

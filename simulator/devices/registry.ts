@@ -6,6 +6,7 @@ import type { Envelope, SimRequest } from '../core/types';
 import { pushDeviceMessage } from '../ws/ws_hub';
 import { FeedSource, type PropertyRecord, SimAquarium } from './aquarium';
 import { planStepAt, stepValues } from './feed_plan';
+import { AquariumFilters, DAY_MS, seedFilterGroups } from './filter_media';
 import type { ScheduleEffects } from './schedules';
 
 /** Simulated minutes between two steps of the temperature drift. */
@@ -21,6 +22,8 @@ const FEED_ICONS: Record<number, string> = {
 export const DEFAULT_REPLY_DELAY_MS = 21_000;
 /** The device reports the outcome of a command this long after it (ms, inclusive range). */
 export const ECHO_DELAY_MS = { min: 200, max: 500 } as const;
+/** Simulated time between two looks of the UV lamps' automatic sterilisation at the water quality. */
+export const STERILISE_PERIOD_MS = 60_000;
 
 /**
  * The aquariums of a running simulator: one `SimAquarium` per device of the state, made on first
@@ -30,30 +33,74 @@ export const ECHO_DELAY_MS = { min: 200, max: 500 } as const;
 export class AquariumRegistry {
   private readonly byId = new Map<string, SimAquarium>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly stopDrift: () => void;
-  private readonly stopSchedules: () => void;
+  private readonly stopTasks: (() => void)[];
   /** Where the schedules were last run up to, on the simulated clock. */
   private schedulesRunTo: number;
-  private readonly stopPlans: () => void;
   /** Random numbers of the echo delay and the drift (tests may make them fixed). */
   random: () => number = Math.random;
 
   constructor(private readonly ctx: SimContext) {
     const clock = simClock(ctx);
-    this.stopDrift = clock.every('temperature drift', DRIFT_PERIOD_MS, () => this.driftAll());
-    this.stopPlans = clock.every('feeding plans', PLAN_PERIOD_MS, (at) => this.runPlans(at));
     // Advancing (or following real time) runs each schedule time passed; setting the clock runs none.
     this.schedulesRunTo = clock.now();
-    this.stopSchedules = clock.onMove((to, how) => {
+    const stopSchedules = clock.onMove((to, how) => {
       const from = this.schedulesRunTo;
       this.schedulesRunTo = to;
       if (how !== 'set') this.runSchedules(from, to);
     });
+    this.stopTasks = [
+      clock.every('temperature drift', DRIFT_PERIOD_MS, () => this.driftAll()),
+      clock.every('filter ageing', DAY_MS, () => this.ageFilters()),
+      clock.every('UV auto-clean', STERILISE_PERIOD_MS, (at) => this.steriliseAll(at)),
+      clock.every('feeding plans', PLAN_PERIOD_MS, (at) => this.runPlans(at)),
+      stopSchedules,
+    ];
   }
 
   /** Runs every aquarium's schedules that fall in (from, to]. */
   runSchedules(from: number, to: number): void {
     for (const aquarium of this.all()) aquarium.schedules.run(from, to, scheduleEffects(this, aquarium));
+  }
+
+  /** The aquarium's filter media, seeded with the service's groups on first use. */
+  filtersOf(aquarium: SimAquarium): AquariumFilters {
+    if (!aquarium.filters) {
+      const { primary } = this.ctx.urls;
+      aquarium.filters = new AquariumFilters(
+        seedFilterGroups(() => Number(this.ctx.state.newId()), {
+          picture: (name) => `${primary}/pages/catalogue/${name}`,
+          page: (name) => `${primary}/pages/${name}`,
+        }),
+      );
+    }
+    return aquarium.filters;
+  }
+
+  /** Brings the device's "filterRemainingDays" in line with its media, reporting a change. */
+  syncFilterStatus(aquarium: SimAquarium): void {
+    const value = this.filtersOf(aquarium).statusValue();
+    if (aquarium.device.properties.filterRemainingDays === value) return;
+    this.reportState(aquarium, aquarium.setValues({ filterRemainingDays: value }));
+  }
+
+  /** A simulated day passes for every aquarium's filter media (seeded ones only). */
+  ageFilters(): void {
+    for (const aquarium of this.all()) {
+      if (!aquarium.filters) continue;
+      aquarium.filters.ageOneDay();
+      this.syncFilterStatus(aquarium);
+    }
+  }
+
+  /** The UV lamps' automatic sterilisation looks at the water quality of each online aquarium. */
+  steriliseAll(at: number): void {
+    for (const aquarium of this.all()) {
+      if (!aquarium.online) continue;
+      const tds = Number(aquarium.value('tdsSensorValue'));
+      const limit = Number(aquarium.value('maxTdsSensorValue'));
+      const abnormal = Number.isFinite(tds) && Number.isFinite(limit) && tds > limit;
+      this.reportState(aquarium, aquarium.peripherals.sterilise(at, abnormal));
+    }
   }
 
   /** The aquarium of a device of the state, or undefined when there is no such device. */
@@ -191,9 +238,7 @@ export class AquariumRegistry {
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.stopDrift();
-    this.stopSchedules();
-    this.stopPlans();
+    for (const stop of this.stopTasks) stop();
     this.byId.clear();
   }
 }
@@ -230,7 +275,9 @@ function scheduleEffects(registry: AquariumRegistry, aquarium: SimAquarium): Sch
     accessory: (peripheralsId, record) => {
       const key = aquarium.accessoryPowerKey(peripheralsId);
       if (key === undefined) return;
-      registry.reportState(aquarium, aquarium.setValues({ [key]: record ? '1' : '0' }));
+      const value = record ? '1' : '0';
+      aquarium.peripherals.apply(key, value);
+      registry.reportState(aquarium, [{ key, value }]);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { RouteRegistration } from '../core/context';
+import { registerAccessories } from './accessories';
 import { registerAccount } from './account';
 import { registerAccountBinding } from './account_binding';
 import { registerAdvert } from './advert';
@@ -56,4 +57,5 @@ export const routes: RouteRegistration[] = [
   registerCustomLights,
   registerSchedules,
   registerFeedPlan,
+  registerAccessories,
 ];
