@@ -289,3 +289,24 @@ export const test = base.extend<{ sim: SimControl; simHost: SimHostControl; harn
     await use(new HarnessControl(page));
   },
 });
+
+/**
+ * Starts the app signed in (default the demo user) with `home` as the home device and waits for the
+ * dashboard to show it online.
+ */
+export async function startOnDevice(
+  page: Page,
+  sim: SimControl,
+  simHost: SimHostControl,
+  home = 'KX01A1B2C3D4',
+  who: { userId: string } = { userId: '10001' },
+): Promise<void> {
+  const { userId, token } = await sim.login(who);
+  await simHost.setScenario({ apiEnv: 'test' });
+  const query = { page: 'app_session', token, user: userId, consent: '1', home };
+  await page.goto(`/harness.html?${new URLSearchParams(query)}`);
+  await expect(page.getByTestId('app-session')).toHaveText('ready');
+  await page.goto('/');
+  await expect(page.getByTestId('device-home-dashboard')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-online')).toHaveText('在线');
+}

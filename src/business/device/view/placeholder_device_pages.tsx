@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { hasPage, registerPage } from '../../../platform/navigation';
-import { isKx03 } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { du } from '../../../universal/component/ui_units';
 // The firmware page is no stand-in: it registers with the other maintenance pages.
@@ -14,9 +13,11 @@ import { showIntellectFeedIntroAlert } from './feed_plan_routes';
 
 export { showIntellectFeedIntroAlert };
 
+// Nor are the accessories and filter pages.
+import './accessory_filter_routes';
+
 /**
- * Stand-ins for device pages that the link router and the update prompts open before the pages
- * themselves are there: the filter list.
+ * Stand-ins for device pages that the dashboard opens before the pages themselves are there.
  * Each is a page with its app bar and title; a real page that registers under the same name
  * replaces it.
  */
@@ -36,10 +37,6 @@ function TitledPage({ testId, title, children }: { testId: string; title: string
       <div style={{ padding: du(20), color: 'var(--app-text-primary)', fontSize: du(14) }}>{children}</div>
     </div>
   );
-}
-
-export function DeviceFilterListPagePlaceholder() {
-  return <TitledPage testId="device-filter-list-page" title={isKx03() ? '过滤仓' : '背滤仓'} />;
 }
 
 /** Route names of the device pages opened by name. */
@@ -65,8 +62,6 @@ export function installDevicePagePlaceholders(): void {
   for (const [route, testId, title] of titledStandIns) {
     if (!hasPage(route)) registerPage(route, () => <TitledPage testId={testId} title={title} />);
   }
-  if (!hasPage(DevicePageRoute.filterList))
-    registerPage(DevicePageRoute.filterList, () => <DeviceFilterListPagePlaceholder />);
 }
 
 installDevicePagePlaceholders();

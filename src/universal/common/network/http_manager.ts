@@ -96,8 +96,13 @@ export class HttpManager {
     return HttpManager.instance().get(path, model, params);
   }
 
-  static post<D extends ModelDescriptor>(path: string, model: D, params?: RequestParams) {
-    return HttpManager.instance().post(path, model, params);
+  static post<D extends ModelDescriptor>(
+    path: string,
+    model: D,
+    params?: RequestParams,
+    options: { force?: boolean } = {},
+  ) {
+    return HttpManager.instance().post(path, model, params, options);
   }
 
   static delete<D extends ModelDescriptor>(path: string, model: D, params: RequestParams) {
@@ -128,14 +133,20 @@ export class HttpManager {
     );
   }
 
-  /** POST with `params` as the JSON body (no body without `params`). */
+  /**
+   * POST with `params` as the JSON body (no body without `params`); `force` skips the duplicate
+   * filter and leaves no trace in it (a sequence whose requests follow each reply at once).
+   */
   post<D extends ModelDescriptor>(
     path: string,
     model: D,
     params?: RequestParams,
+    options: { force?: boolean } = {},
   ): Promise<RequestResponse<ModelOf<D>> | undefined> {
-    return this._request(path, () =>
-      this.send('post', path, params, (data) => EntityFactory.generateRequestOBJ(model, data)),
+    return this._request(
+      path,
+      () => this.send('post', path, params, (data) => EntityFactory.generateRequestOBJ(model, data)),
+      options.force ?? false,
     );
   }
 
