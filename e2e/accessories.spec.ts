@@ -22,7 +22,9 @@ const seed = (sim: SimControl, peripherals: Record<string, string>[]) =>
   sim.control('POST', '/__sim/aquarium/peripherals', { clientId: A, peripherals });
 
 const commands = async (sim: SimControl) =>
-  (await sim.requests({ path: COMMAND, method: 'POST' })).map((r) => (r.body as { commands: unknown }).commands);
+  (await sim.requests({ path: COMMAND, method: 'POST' })).map(
+    (r) => (r.body as { commands: unknown }).commands,
+  );
 
 const toast = (page: Page) => page.getByTestId('toast');
 const accessoryPage = (page: Page) => page.getByTestId('device-accessory-page').last();
@@ -89,13 +91,21 @@ test.describe('配件', () => {
     await page.screenshot({ path: 'test-results/accessories-off.png' });
   });
 
-  test('a refused or offline power command returns the switch with the message', async ({ page, sim, simHost }) => {
+  test('a refused or offline power command returns the switch with the message', async ({
+    page,
+    sim,
+    simHost,
+  }) => {
     await seed(sim, [{ typeName: '气泵', position: '1' }]);
     await openAccessories(page, sim, simHost);
     const power = accessoryPage(page).getByTestId('accessory-power');
     await expect(power).toHaveAttribute('aria-checked', 'true');
     await expect(accessoryPage(page).getByTestId('accessory-gears')).toHaveCount(0);
-    await sim.control('POST', '/__sim/aquarium/fail-commands', { clientId: A, count: 1, message: '设备忙，请稍后' });
+    await sim.control('POST', '/__sim/aquarium/fail-commands', {
+      clientId: A,
+      count: 1,
+      message: '设备忙，请稍后',
+    });
     await power.click();
     await expect(toast(page)).toHaveText('设备忙，请稍后');
     await expect(power).toHaveAttribute('aria-checked', 'true');

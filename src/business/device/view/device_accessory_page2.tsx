@@ -18,7 +18,9 @@ import type { DeviceKind } from '../model/device_kind';
 import { DeviceAccessoryVM2 } from '../viewmodel/device_accessory_vm2';
 import { DeviceHomeVM } from '../viewmodel/device_home_vm';
 import { CommonNormalItem, commonFrame, SettingDivider, SettingScaffold } from './base/base_setting_page';
+import { ChoiceChip } from './component/choice_chip';
 import { CommonSelectAlert, CommonSelectItem } from './component/common_select_alert';
+import { IconButton } from './component/icon_button';
 
 export const AccessoryRoute = {
   accessories: '/DeviceAccessoryPage2',
@@ -154,37 +156,18 @@ const GearChips = observer(function GearChips({
     >
       {Gears.values.map((gear) => {
         const chosen = accessory.gear === gear.value;
-        const tap = () => void vm.clickAccessoryGearAction(accessory, gear);
         return (
-          <div
+          <ChoiceChip
             key={gear.value}
-            role="button"
-            tabIndex={0}
-            aria-pressed={chosen}
-            data-testid={`accessory-gear-${gear.value}`}
-            className="ion-activatable"
-            onClick={tap}
-            onKeyDown={activateOnKey(tap)}
-            style={{
-              position: 'relative',
-              overflow: 'hidden',
-              flex: 1,
-              height: du(36),
-              borderRadius: du(18),
-              boxSizing: 'border-box',
-              border: `${du(1)} solid ${chosen ? 'var(--app-primary)' : 'transparent'}`,
-              background: chosen ? 'var(--app-primary-container)' : 'var(--app-surface)',
-              color: chosen ? 'var(--app-primary)' : 'var(--app-text-primary)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: du(14),
-              cursor: 'pointer',
-            }}
+            chosen={chosen}
+            height={36}
+            radius={18}
+            chosenBackground="var(--app-primary-container)"
+            testId={`accessory-gear-${gear.value}`}
+            onTap={() => void vm.clickAccessoryGearAction(accessory, gear)}
           >
             {gear.title}
-            <IonRippleEffect />
-          </div>
+          </ChoiceChip>
         );
       })}
     </div>
@@ -277,27 +260,14 @@ function AccessorySection({ vm, accessory }: { vm: DeviceAccessoryVM2; accessory
 function AddCircle({ onTap }: { onTap: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', marginTop: du(32) }}>
-      <button
-        type="button"
-        aria-label="添加配件"
-        data-testid="accessory-add-circle"
-        className="ion-activatable"
-        onClick={onTap}
-        style={{
-          position: 'relative',
-          overflow: 'hidden',
-          width: du(64),
-          height: du(64),
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
-        <LocalImage path="assets/device/icon_add_circle.png" width={64} height={64} />
-        <IonRippleEffect />
-      </button>
+      <IconButton
+        path="assets/device/icon_add_circle.png"
+        label="添加配件"
+        testId="accessory-add-circle"
+        size={64}
+        iconSize={64}
+        onTap={onTap}
+      />
     </div>
   );
 }
@@ -424,30 +394,13 @@ function ManagedItem({
           background: 'var(--app-surface-bright)',
         }}
       >
-        <button
-          type="button"
-          aria-label="删除"
-          data-testid="accessory-delete"
-          className="ion-activatable"
-          onClick={remove}
-          style={{
-            position: 'relative',
-            overflow: 'hidden',
-            width: du(32),
-            height: du(32),
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <LocalImage path="assets/device/icon_delete.png" width={24} height={24} />
-          <IonRippleEffect />
-        </button>
+        <IconButton
+          path="assets/device/icon_delete.png"
+          label="删除"
+          testId="accessory-delete"
+          size={32}
+          onTap={remove}
+        />
         <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>{accessory.typeName}</span>
       </div>
     </div>

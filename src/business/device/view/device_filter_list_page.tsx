@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { useCloseRoute } from '../../../platform/navigation';
@@ -9,7 +8,6 @@ import { showBottomDialog } from '../../../universal/component/alert_toast';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage, NetImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
 import { NumberInputWidget } from '../../../universal/component/number_input';
 import { SheetCard } from '../../../universal/component/sheet_card';
 import { SwitchItem } from '../../../universal/component/switch_item';
@@ -32,6 +30,8 @@ import {
   commonTitleItem,
   SettingDivider,
 } from './base/base_setting_page';
+import { ChoiceChip } from './component/choice_chip';
+import { IconButton } from './component/icon_button';
 
 /** The title of the filter pages: "过滤仓" on the KX03, "背滤仓" on the others. */
 export function filterPageTitle(): string {
@@ -146,50 +146,11 @@ const FilterList = observer(function FilterList({ vm }: { vm: DeviceFilterListVM
   );
 });
 
-function IconAction({
-  path,
-  label,
-  testId,
-  onTap,
-}: {
-  path: string;
-  label: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: du(48),
-        height: du(48),
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <LocalImage path={path} width={24} height={24} />
-      <IonRippleEffect />
-    </button>
-  );
-}
-
 const FilterListFrame = observer(function FilterListFrame({ vm }: { vm: DeviceFilterListVM }) {
   const actions =
     vm.dataList.length > 0
       ? [
-          <IconAction
+          <IconButton
             key="reset-all"
             path="assets/device/icon_reset_all.png"
             label="重置全部过期滤材"
@@ -377,47 +338,6 @@ export function DeviceFilterItemPage() {
 
 // ---- period sheet ----
 
-function OptionTile({
-  type,
-  chosen,
-  onTap,
-}: {
-  type: FilterTimePeriodType;
-  chosen: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <div
-      role="radio"
-      tabIndex={0}
-      aria-checked={chosen}
-      data-testid={`filter-period-${type.name}`}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        flex: 1,
-        height: du(48),
-        boxSizing: 'border-box',
-        borderRadius: du(12),
-        border: `${du(1)} solid ${chosen ? 'var(--app-primary)' : 'transparent'}`,
-        background: 'var(--app-surface)',
-        color: chosen ? 'var(--app-primary)' : 'var(--app-text-primary)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: du(16),
-        cursor: 'pointer',
-      }}
-    >
-      {type.text}
-      <IonRippleEffect />
-    </div>
-  );
-}
-
 function Caption({ children }: { children: ReactNode }) {
   return (
     <div
@@ -472,12 +392,18 @@ export function FilterTimePeriodAlert({ onChosen }: { onChosen: (days: number) =
       <Caption>选择周期</Caption>
       <div style={{ display: 'flex', gap: du(12) }}>
         {FilterTimePeriodType.values.map((option) => (
-          <OptionTile
+          <ChoiceChip
             key={option.name}
-            type={option}
+            role="radio"
             chosen={option === type}
+            height={48}
+            radius={12}
+            fontSize={16}
+            testId={`filter-period-${option.name}`}
             onTap={() => setType(option)}
-          />
+          >
+            {option.text}
+          </ChoiceChip>
         ))}
       </div>
       {type === FilterTimePeriodType.custom ? (

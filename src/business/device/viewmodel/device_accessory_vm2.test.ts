@@ -31,6 +31,7 @@ beforeEach(async () => {
   await UserInfo.setHomeDeviceId('KX01A');
   sent = fakeApi();
   mocks.toasts = [];
+  DeviceAccessoryVM2.schedule = (send) => send();
 });
 
 afterEach(() => {

@@ -26,6 +26,18 @@ function observed(accessory: AccessoryDetail): AccessoryDetail {
   });
 }
 
+/**
+ * Runs `send` once the frame that shows a tap's new value has been drawn: composing and signing a
+ * request takes longer than a frame on a slow phone, so a tap is drawn first and sent right after.
+ */
+function afterPaint(send: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    send();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(send, 0));
+}
+
 /** The text form of a name-list entry. */
 function nameText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -37,6 +49,9 @@ function nameText(value: unknown): string {
  * gear and sterilise a peripheral with their requests.
  */
 export class DeviceAccessoryVM2 {
+  /** When the request of a switch or chip tap is sent (tests send it at once). */
+  static schedule: (send: () => void) => void = afterPaint;
+
   /** The peripherals, ordered by `position` as text. */
   readonly accessoryList = observable.array<AccessoryDetail>([], { deep: false });
   /** True until the first list request has ended. */
@@ -157,7 +172,9 @@ export class DeviceAccessoryVM2 {
     send: (value: string) => ReturnType<typeof HttpManager.post<'any'>>,
   ): Promise<boolean> {
     const write = runInAction(() => new OptimisticWrite(accessory, field, value));
-    const outcome: RequestOutcome<unknown> = await requestOutcome(() => send(value));
+    const outcome: RequestOutcome<unknown> = await new Promise((resolve) =>
+      DeviceAccessoryVM2.schedule(() => void requestOutcome(() => send(value)).then(resolve)),
+    );
     if (outcome.ok) {
       write.confirm();
       return true;
