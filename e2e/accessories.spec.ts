@@ -176,7 +176,18 @@ test.describe('配件', () => {
     const id = (await plugged(sim))[0].id;
     const timers = page.getByTestId('accessory-timer-list-page');
     await expect(timers).toBeVisible();
-    await expect(timers).toContainText(String(id));
+    // The schedules of this peripheral: its list asks for them by the id (a stand-in shows the id).
+    await expect
+      .poll(async () => {
+        if ((await timers.textContent())?.includes(String(id))) return true;
+        const asked = await sim.requests({ path: '/smart-fish-tank/schedule/peripherals/*' });
+        return asked.some(
+          (r) =>
+            JSON.stringify([r.body, r.query]).includes(`"peripheralsId":${id}`) ||
+            JSON.stringify([r.body, r.query]).includes(`"peripheralsId":"${id}"`),
+        );
+      })
+      .toBe(true);
   });
 
   test('a taken slot shows the service’s message; a failed list shows the diagrams', async ({

@@ -154,6 +154,21 @@ describe('duplicate filter', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('a forced post is sent within 100 ms of the last one and leaves no trace', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(5_000);
+    manager();
+    const path = '/smart-fish-tank/device/reset-filter';
+    await HttpManager.post(path, 'any', { id: 1 }, { force: true });
+    vi.setSystemTime(5_010);
+    await HttpManager.post(path, 'any', { id: 2 });
+    vi.setSystemTime(5_020);
+    await HttpManager.post(path, 'any', { id: 3 }, { force: true });
+    vi.setSystemTime(5_030);
+    await expect(HttpManager.post(path, 'any', { id: 4 })).rejects.toThrow(path + DUPLICATE_SUFFIX);
+    expect(seen).toHaveLength(3);
+  });
+
   it('drops entries older than 100 ms', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(0);
