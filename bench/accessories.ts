@@ -3,17 +3,9 @@
 // Each tap on the power switch or on a gear chip is made at the start of a frame; printed: the length
 // of that frame (tap to the next drawn frame) against the 16.7 ms budget and against the same frames
 // with a tap that changes nothing, and how many taps were not yet drawn in the next frame.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { serveStatic } from '../e2e/support/static_server';
-import { startSimulator } from '../simulator/index';
-import { buildHarnessApp } from './dashboard';
+import type { Page } from '@playwright/test';
+import { runBench, withHarnessApp } from './harness_app';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const HOME = 'KX01A1B2C3D4';
@@ -66,24 +58,7 @@ function report(name: string, figures: { ms: number[]; late: number }): void {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator();
-  const out = await mkdtemp(join(tmpdir(), 'bench-accessories-'));
-  let server: { url: string; close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    for (const env of ['TEST', 'PRE', 'ONLINE']) {
-      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
-      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
-      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
-      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
-    }
-    console.log('bench: building the app with its harness for the accessories page …');
-    await buildHarnessApp(ROOT, out);
-    server = await serveStatic(out);
+  await withHarnessApp('the accessories page', async ({ sim, browser, url }) => {
     await fetch(`${sim.urls.primary}/__sim/aquarium/peripherals`, {
       method: 'POST',
       body: JSON.stringify({ clientId: HOME, peripherals: [{ typeName: '水泵', position: '1' }] }),
@@ -102,9 +77,9 @@ async function main(): Promise<void> {
       consent: '1',
       home: HOME,
     });
-    await page.goto(`${server.url}/harness.html?${query}`);
+    await page.goto(`${url}/harness.html?${query}`);
     await page.getByTestId('app-session').filter({ hasText: 'ready' }).waitFor();
-    await page.goto(`${server.url}/`);
+    await page.goto(`${url}/`);
     await page.getByTestId('home-more').waitFor({ timeout: 20_000 });
     await page.getByTestId('home-more').click();
     await page.getByTestId('setting-accessory').last().click();
@@ -132,15 +107,7 @@ async function main(): Promise<void> {
       ]),
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server?.close();
-    await sim.stop();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(`bench: ${(error as Error).stack ?? error}`);
-  process.exit(1);
-});
+runBench(main);
