@@ -11,6 +11,8 @@ import { showAlertDialog, showToast } from '../../../universal/component/alert_t
 import { RefreshStateVM } from '../../base/viewmodel/state_vm';
 import { DeviceFilter } from '../model/device_filter';
 import type { DeviceFilterGroup } from '../model/device_filter_group';
+// The list request names the group record: its reader registers with this module.
+import '../model/device_filter_group';
 import { DeviceHomeVM } from './device_home_vm';
 import { requestOutcome, toastFailure } from './request_outcome';
 
