@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { navigation, useCloseRoute, useRouteEntry } from '../../platform/navigation';
 import { LocalImage } from './images';
+import { RippleEffect } from './ionic_first_screen';
 import { type ColorValue, cssColorValue, du } from './ui_units';
 
 export interface AppBarOptions {
@@ -61,7 +61,7 @@ function AppBar({ title, actions, backgroundColor, displayDivider = true, leadin
           <span style={{ paddingLeft: du(4), paddingTop: du(4), display: 'flex' }}>
             <LocalImage path="assets/component/icon_back.png" width={40} height={24} />
           </span>
-          <IonRippleEffect type="unbounded" />
+          <RippleEffect type="unbounded" />
         </button>
         <div
           style={{
