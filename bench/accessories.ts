@@ -4,7 +4,7 @@
 // of that frame (tap to the next drawn frame) against the 16.7 ms budget and against the same frames
 // with a tap that changes nothing, and how many taps were not yet drawn in the next frame.
 import type { Page } from '@playwright/test';
-import { runBench, withHarnessApp } from './harness_app';
+import { newPhonePage, openSignedInApp, runBench, withHarnessApp } from './harness_app';
 
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
@@ -65,21 +65,10 @@ async function main(): Promise<void> {
     });
     await fetch(`${sim.urls.primary}/__sim/aquarium/drift`, { method: 'POST', body: '{"enabled":false}' });
     const token = sim.context.auth.issue('10001');
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(browser);
     await page.addInitScript(TAP_HELPER);
-    await page.addInitScript('window.__name = (fn) => fn;');
     await page.addInitScript('window.__simHost = Object.assign(window.__simHost ?? {}, { apiEnv: "test" });');
-    const query = new URLSearchParams({
-      page: 'app_session',
-      token,
-      user: '10001',
-      consent: '1',
-      home: HOME,
-    });
-    await page.goto(`${url}/harness.html?${query}`);
-    await page.getByTestId('app-session').filter({ hasText: 'ready' }).waitFor();
-    await page.goto(`${url}/`);
+    await openSignedInApp(page, url, token, HOME);
     await page.getByTestId('home-more').waitFor({ timeout: 20_000 });
     await page.getByTestId('home-more').click();
     await page.getByTestId('setting-accessory').last().click();

@@ -5,17 +5,9 @@
 //   collection) over the first and the second half of the rows, as a ratio; then the whole list is
 //   scrolled from top to bottom and back, frame by frame, and the long tasks (over 50 ms) counted.
 // - Recommended plan: the long tasks while its entrance animations play (2 s).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { serveStatic } from '../e2e/support/static_server';
-import { startSimulator } from '../simulator/index';
+import type { Page } from '@playwright/test';
+import { newPhonePage, runBench, withHarnessApp } from './harness_app';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
 const HOME = 'KX01A1B2C3D4';
@@ -35,7 +27,6 @@ const PAGE_HELPERS = `(() => {
   new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); })
     .observe({ type: 'longtask', buffered: true });
   window.longTasks = () => tasks.slice();
-  window.__name = (fn) => fn;
 })();`;
 
 interface Helpers {
@@ -65,31 +56,7 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator();
-  const out = await mkdtemp(join(tmpdir(), 'bench-feeding-'));
-  let server: { url: string; close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
-  });
-  try {
-    for (const env of ['TEST', 'PRE', 'ONLINE']) {
-      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
-      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
-      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
-      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
-    }
-    console.log('bench: building the app with its harness for the feeding pages …');
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-    });
-    server = await serveStatic(out);
-
+  await withHarnessApp('the feeding pages', async ({ sim, browser, url }) => {
     const start = Date.UTC(2026, 2, 1, 16, 0, 0);
     const rows = Array.from({ length: ROWS }, (_, i) => ({
       timestamp: start + i * 600_000,
@@ -103,11 +70,10 @@ async function main(): Promise<void> {
       body: JSON.stringify({ clientId: HOME, rows }),
     });
     const token = sim.context.auth.issue('10001');
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(browser);
     await page.addInitScript(PAGE_HELPERS);
     const query = new URLSearchParams({ page: 'feeding', user: '10001', token, home: HOME });
-    await page.goto(`${server.url}/harness.html?${query}`);
+    await page.goto(`${url}/harness.html?${query}`);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="feeding-state"]')?.textContent === 'ready',
     );
@@ -232,15 +198,7 @@ async function main(): Promise<void> {
       `recommended plan entrance (2 s, ${CPU_SLOWDOWN}x CPU): long tasks over 50 ms: ${longEntrance.length}${longEntrance.length ? ` (max ${Math.max(...longEntrance).toFixed(0)} ms, the page's code loading included)` : ''}`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server?.close();
-    await sim.stop();
-    await rm(out, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error) => {
-  console.error(`bench: ${(error as Error).stack ?? error}`);
-  process.exit(1);
-});
+runBench(main);

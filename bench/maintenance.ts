@@ -6,7 +6,7 @@
 //   before and after (after a garbage collection), as a ratio.
 // - 100 open/close cycles of each page: the intervals and WebSocket listeners still alive after.
 import type { Page } from '@playwright/test';
-import { runBench, withHarnessApp } from './harness_app';
+import { newPhonePage, runBench, withHarnessApp } from './harness_app';
 
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
@@ -67,12 +67,9 @@ async function main(): Promise<void> {
       body: JSON.stringify({ clientId: HOME, count: 500, unread: 20 }),
     });
     const token = sim.context.auth.issue('10001');
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(browser);
     await page.addInitScript(COUNT_INTERVALS);
     await page.addInitScript(FRAME_HELPERS);
-    // The TypeScript runner names the functions handed to the page with a helper the page lacks.
-    await page.addInitScript('window.__name = (fn) => fn;');
     const query = new URLSearchParams({ page: 'maintenance', user: '10001', token, home: HOME });
     await page.goto(`${url}/harness.html?${query}`);
     await page.waitForFunction(

@@ -3,18 +3,10 @@
 // in-process simulator, in Chromium with 4x CPU throttling, alternating runs, median. Two figures,
 // each as a ratio full / empty: the tap on "设置" to the page's first drawn frame (measuring the
 // cache must not hold the page back), and the tap to the cache row showing its size.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from '@playwright/test';
-import { build } from 'vite';
-import { serveStatic } from '../e2e/support/static_server';
-import { startSimulator } from '../simulator/index';
+import type { Browser } from '@playwright/test';
+import { newPhonePage, runBench, withHarnessApp } from './harness_app';
 import { median } from './stats';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const PICTURES = 500;
@@ -35,17 +27,14 @@ async function openSettings(
   token: string,
   pictures: number,
 ): Promise<Opening> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
+  const { context, page } = await newPhonePage(browser);
   try {
-    const page = await context.newPage();
     await page.addInitScript(
       (scenario) => {
         (window as unknown as { __simHost: unknown }).__simHost = scenario;
       },
       { apiEnv: 'test', verify: { available: false } },
     );
-    // The TypeScript runner names the functions handed to the page with a helper the page lacks.
-    await page.addInitScript('window.__name = (fn) => fn;');
     const query = new URLSearchParams({ page: 'app_session', token, user: '10001', consent: '1' });
     await page.goto(`${appUrl}/harness.html?${query}`);
     await page.waitForFunction(
@@ -100,61 +89,34 @@ async function openSettings(
 }
 
 async function main(): Promise<void> {
-  const sim = await startSimulator();
-  const out = await mkdtemp(join(tmpdir(), 'bench-settings-'));
-  let server: { url: string; close(): Promise<void> } | undefined;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    for (const env of ['TEST', 'PRE', 'ONLINE']) {
-      process.env[`VITE_${env}_API_HOST`] = sim.urls.primary;
-      process.env[`VITE_${env}_BACKUP_HOST`] = sim.urls.backup;
-      process.env[`VITE_${env}_WS_HOST`] = sim.urls.ws;
-      process.env[`VITE_${env}_ACTIVITY_HOST`] = sim.urls.primary;
-    }
-    console.log('bench: building the app with its harness for the settings page …');
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      mode: 'e2e',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-    });
-    server = await serveStatic(out);
-    const empty: Opening[] = [];
-    const full: Opening[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      for (const [list, count] of [
-        [empty, 0],
-        [full, PICTURES],
-      ] as const) {
-        sim.context.reset();
-        list.push(await openSettings(browser, server.url, sim.context.auth.issue('10001'), count));
+  await withHarnessApp(
+    'the settings page',
+    async ({ sim, browser, url }) => {
+      const empty: Opening[] = [];
+      const full: Opening[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        for (const [list, count] of [
+          [empty, 0],
+          [full, PICTURES],
+        ] as const) {
+          sim.context.reset();
+          list.push(await openSettings(browser, url, sim.context.auth.issue('10001'), count));
+        }
       }
-    }
-    const ratio = (key: keyof Opening) =>
-      median(full.map((o) => o[key])) / Math.max(1, median(empty.map((o) => o[key])));
-    console.log(
-      `settings page (${PICTURES} cached pictures vs none, ${CPU_SLOWDOWN}x CPU, ${RUNS} runs each):`,
-    );
-    console.log(
-      `  tap to first frame: ratio ${ratio('drawn').toFixed(2)} (median ${median(full.map((o) => o.drawn)).toFixed(0)} ms vs ${median(empty.map((o) => o.drawn)).toFixed(0)} ms)`,
-    );
-    console.log(
-      `  tap to the cache size shown: ratio ${ratio('sized').toFixed(2)} (median ${median(full.map((o) => o.sized)).toFixed(0)} ms vs ${median(empty.map((o) => o.sized)).toFixed(0)} ms)`,
-    );
-  } finally {
-    await browser.close();
-    await server?.close();
-    await sim.stop();
-    await rm(out, { recursive: true, force: true });
-  }
+      const ratio = (key: keyof Opening) =>
+        median(full.map((o) => o[key])) / Math.max(1, median(empty.map((o) => o[key])));
+      console.log(
+        `settings page (${PICTURES} cached pictures vs none, ${CPU_SLOWDOWN}x CPU, ${RUNS} runs each):`,
+      );
+      console.log(
+        `  tap to first frame: ratio ${ratio('drawn').toFixed(2)} (median ${median(full.map((o) => o.drawn)).toFixed(0)} ms vs ${median(empty.map((o) => o.drawn)).toFixed(0)} ms)`,
+      );
+      console.log(
+        `  tap to the cache size shown: ratio ${ratio('sized').toFixed(2)} (median ${median(full.map((o) => o.sized)).toFixed(0)} ms vs ${median(empty.map((o) => o.sized)).toFixed(0)} ms)`,
+      );
+    },
+    { exposeGc: false },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -5,7 +5,7 @@
 // - Memory: the JS heap after a garbage collection before and after each set of 100 openings; what
 //   an opening leaves behind, per opening.
 import type { Page } from '@playwright/test';
-import { runBench, withHarnessApp } from './harness_app';
+import { newPhonePage, runBench, withHarnessApp } from './harness_app';
 import { median } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -75,15 +75,7 @@ function p95(values: number[]): number {
 async function main(): Promise<void> {
   await withHarnessApp('the settings pages', async ({ sim, browser, url }) => {
     const token = sim.context.auth.issue('10001');
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    // The TypeScript runner names the functions handed to the page with a helper the page lacks.
-    await page.addInitScript('window.__name = (fn) => fn;');
+    const { context, page } = await newPhonePage(browser, { touch: true });
     const query = new URLSearchParams({ page: 'device_settings', user: '10001', token, home: HOME });
     await page.goto(`${url}/harness.html?${query}`);
     await page.getByTestId('loading-state').filter({ hasText: 'completed' }).waitFor({ timeout: 30_000 });
