@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { dateYMDHMFormat } from '../../../universal/common/common_funcs';
-import { createAppBar } from '../../../universal/component/app_bar';
 import { NetImage } from '../../../universal/component/images';
 import { du } from '../../../universal/component/ui_units';
-import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
+import { PagedListPage } from '../../base/view/paged_list_page';
 import type { FeedLog } from '../model/feed_log';
 import { DeviceFeedLogVM } from '../viewmodel/device_feed_log_vm';
 
@@ -95,24 +94,8 @@ const FeedLogList = observer(function FeedLogList({ vm }: { vm: DeviceFeedLogVM 
 export const DeviceFeedLogPage = observer(function DeviceFeedLogPage() {
   const vm = useViewModel(DeviceFeedLogVM, () => new DeviceFeedLogVM());
   return (
-    <div
-      data-testid="device-feed-log-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
-      {createAppBar({ title: '喂食记录' })}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshStateFrame vm={vm}>
-          <FeedLogList vm={vm} />
-        </RefreshStateFrame>
-      </div>
-    </div>
+    <PagedListPage testId="device-feed-log-page" title="喂食记录" vm={vm} unselectable>
+      <FeedLogList vm={vm} />
+    </PagedListPage>
   );
 });

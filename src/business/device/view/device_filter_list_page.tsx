@@ -12,6 +12,7 @@ import { NumberInputWidget } from '../../../universal/component/number_input';
 import { SheetCard } from '../../../universal/component/sheet_card';
 import { SwitchItem } from '../../../universal/component/switch_item';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import type { DeviceFilter } from '../model/device_filter';
@@ -55,23 +56,6 @@ export class FilterTimePeriodType {
   toString(): string {
     return `FilterTimePeriodType.${this.name}`;
   }
-}
-
-function PageFrame({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 // ---- list page ----

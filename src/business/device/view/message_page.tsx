@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { dateYMDHMFormat } from '../../../universal/common/common_funcs';
-import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage } from '../../../universal/component/images';
 import { activateOnKey } from '../../../universal/component/key_activation';
 import { du } from '../../../universal/component/ui_units';
-import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
+import { PagedListPage } from '../../base/view/paged_list_page';
 import type { Notify } from '../model/notify';
 import { MessageVM } from '../viewmodel/message_vm';
 import './message_page.css';
@@ -134,22 +133,8 @@ const MessageList = observer(function MessageList({ vm }: { vm: MessageVM }) {
 export const MessagePage = observer(function MessagePage() {
   const vm = useViewModel(MessageVM, () => new MessageVM());
   return (
-    <div
-      data-testid="message-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-      }}
-    >
-      {createAppBar({ title: '消息中心' })}
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshStateFrame vm={vm}>
-          <MessageList vm={vm} />
-        </RefreshStateFrame>
-      </div>
-    </div>
+    <PagedListPage testId="message-page" title="消息中心" vm={vm}>
+      <MessageList vm={vm} />
+    </PagedListPage>
   );
 });

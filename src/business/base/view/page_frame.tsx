@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+
+export interface PageFrameProps {
+  /** The page's test id. */
+  testId: string;
+  /** Turns text selection off on the whole page. */
+  unselectable?: boolean;
+  /** The app bar, then the body. */
+  children?: ReactNode;
+}
+
+/** A page that fills the screen: a column on the app's surface, its app bar over its body. */
+export function PageFrame({ testId, unselectable = false, children }: PageFrameProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--app-surface)',
+        ...(unselectable ? { userSelect: 'none', WebkitUserSelect: 'none' } : undefined),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
