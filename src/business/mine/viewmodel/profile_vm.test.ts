@@ -15,25 +15,10 @@ import { ProfilePage } from './profile_pages';
 import { NICKNAME_PATH, SettingBaseVM } from './setting_base_vm';
 import { LOGOFF_PATH, RemoveAccountVM, SettingVM, UserInfoVM } from './setting_vm';
 
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn((_text: string) => {}),
-  showAlertDialog: vi.fn((..._args: unknown[]) => Promise.resolve(null)),
-  showWarmAlertDialog: vi.fn((..._args: unknown[]) => Promise.resolve(null)),
-  pushNamed: vi.fn((..._args: unknown[]) => Promise.resolve(undefined)),
-}));
-vi.mock('../../../universal/component/toast', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showToast: ui.showToast,
-}));
-vi.mock('../../../universal/component/alert_dialog', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showAlertDialog: ui.showAlertDialog,
-  showWarmAlertDialog: ui.showWarmAlertDialog,
-}));
-vi.mock('../../../platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  pushNamed: ui.pushNamed,
-}));
+const { ui, withUiFakes, clearUiFakes } = await vi.hoisted(() => import('./profile_test_fakes'));
+vi.mock('../../../universal/component/toast', withUiFakes);
+vi.mock('../../../universal/component/alert_dialog', withUiFakes);
+vi.mock('../../../platform/navigation', withUiFakes);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -49,7 +34,7 @@ beforeEach(async () => {
   await useMemoryStores();
   navigation.reset();
   registry.clear();
-  for (const fn of Object.values(ui)) fn.mockClear();
+  clearUiFakes();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(1_800_000_000_000);
   GlobalConfig.lastClickTime = 0;
