@@ -35,9 +35,18 @@ const LONG_TASKS = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // When the chart's canvas first enters the page: the chart's own work (creation, lines, drawing) follows.
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="temperature-chart-canvas"]')) return;
+    window.__canvasAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
-/** The longest task from the tap that draws the card until its chart (or load state) has settled. */
+/**
+ * The longest task from the tap that draws the card until its chart (or load state) has settled,
+ * and the longest of those that began after the chart's canvas entered the page (0 without one).
+ */
 async function firstDraw(
   browser: Browser,
   url: string,
@@ -45,7 +54,7 @@ async function firstDraw(
   waitFor: string,
   slowdown: number,
   stall: boolean,
-): Promise<number> {
+): Promise<{ longest: number; chart: number }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
@@ -82,7 +91,10 @@ async function firstDraw(
     await page.waitForSelector(waitFor, { timeout: 30_000 });
     await page.waitForTimeout(1500);
     const tasks = (await page.evaluate('window.__longTasks')) as { start: number; duration: number }[];
-    return Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+    const canvasAt = (await page.evaluate('window.__canvasAt ?? null')) as number | null;
+    const longest = (since: number) =>
+      Math.max(0, ...tasks.filter((t) => t.start >= since).map((t) => t.duration));
+    return { longest: longest(from), chart: canvasAt === null ? 0 : longest(canvasAt) };
   } finally {
     await context.close();
   }
@@ -108,12 +120,15 @@ export async function benchTemperatureChart(options: {
   const server = await serveStatic(outDir);
   try {
     const withChart: number[] = [];
+    const chartOnly: number[] = [];
     const withoutChart: number[] = [];
     for (let i = 0; i < runs; i++) {
       const canvas = '[data-testid="temperature-chart-canvas"]';
-      withChart.push(await firstDraw(browser, server.url, sim, canvas, slowdown, false));
+      const drawn = await firstDraw(browser, server.url, sim, canvas, slowdown, false);
+      withChart.push(drawn.longest);
+      chartOnly.push(drawn.chart);
       const loading = '[data-testid="load-state-view"]';
-      withoutChart.push(await firstDraw(browser, server.url, sim, loading, slowdown, true));
+      withoutChart.push((await firstDraw(browser, server.url, sim, loading, slowdown, true)).longest);
     }
     const ms = (t: number) => `${t.toFixed(0)} ms`;
     const chart = median(withChart);
@@ -126,6 +141,9 @@ export async function benchTemperatureChart(options: {
     );
     console.log(
       `  runs with the chart: ${withChart.map(ms).join(', ')} (a long task is one over 50 ms; 0 = none)`,
+    );
+    console.log(
+      `  of those, from the canvas's entry on (the chart's creation, lines and drawing): median ${ms(median(chartOnly))}; runs ${chartOnly.map(ms).join(', ')}`,
     );
   } finally {
     await server.close();

@@ -90,21 +90,34 @@ const gridLines = (values: () => readonly number[]): Plugin<'line'> => ({
   },
 });
 
+/** A hidden scale over a fixed range: no ticks measured or formatted, no grid or border drawn. */
+const hiddenScale = (min: number, max: number) => ({
+  type: 'linear' as const,
+  min,
+  max,
+  display: false,
+  ticks: { display: false, callback: () => '' },
+  grid: { display: false },
+  border: { display: false },
+});
+
 function options(plan: ChartPlan, rightPad: number, bottomPad: number, animate: boolean) {
   return {
     // The points are given as {x, y} in x order already.
     parsing: false as const,
     normalized: true,
-    responsive: true,
+    // Drawn at the size of its box, measured once; a resize observer of our own follows it later.
+    responsive: false,
     maintainAspectRatio: false,
+    devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     // No touch feedback: no events reach the chart at all.
     events: [],
     // The first drawing stands at once; later data moves over 300 ms.
     animation: animate ? { duration: 300, easing: 'linear' as const } : (false as const),
     layout: { padding: { left: 0, top: 0, right: rightPad, bottom: bottomPad } },
     scales: {
-      x: { type: 'linear' as const, min: 0, max: plan.xMax, display: false },
-      y: { type: 'linear' as const, min: plan.yMin, max: plan.yMax, display: false },
+      x: hiddenScale(0, plan.xMax),
+      y: hiddenScale(plan.yMin, plan.yMax),
     },
   };
 }
@@ -143,7 +156,7 @@ export function warmUp(): void {
   const chart = new Chart<'line', Point[]>(canvas, {
     type: 'line',
     data: { datasets: plan.lines.map(dataset) },
-    options: { ...options(plan, 4, 4, false), responsive: false },
+    options: options(plan, 4, 4, false),
     plugins: [gridLines(() => plan.grid)],
   });
   chart.destroy();
@@ -157,33 +170,58 @@ export default function TemperatureLineChart({ plan, rightPad, bottomPad }: Temp
 
   useEffect(() => {
     const element = canvas.current;
-    if (!element) return;
+    const box = element?.parentElement;
+    if (!element || !box) return;
     let created: Chart<'line', Point[]> | null = null;
-    // Made once the page around it has been laid out and drawn: first the empty chart, then its
-    // lines in a task of their own, so neither holds the page up for long.
+    let observer: ResizeObserver | undefined;
+    // While set, the chart lays its lines out without drawing them.
+    let holdDrawing = false;
+    const hold: Plugin<'line'> = { id: 'holdDrawing', beforeDraw: () => !holdDrawing };
+    // Made once the page around it has been laid out and drawn: first the empty chart at the size
+    // of its box (read while the layout is fresh), then its lines laid out in a task of their own
+    // and drawn in the next, then the observer that follows the box's size, so none of them holds
+    // the page up for long.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         const { plan: first, rightPad: right, bottomPad: bottom } = latest.current;
+        let size = { width: box.clientWidth, height: box.clientHeight };
+        element.width = size.width;
+        element.height = size.height;
         created = new Chart<'line', Point[]>(element, {
           type: 'line',
           data: { datasets: [] },
           options: options(first, right, bottom, false),
-          plugins: [gridLines(() => latest.current.plan.grid)],
+          plugins: [gridLines(() => latest.current.plan.grid), hold],
         });
         timer = setTimeout(() => {
           if (!created) return;
           const now = latest.current;
           created.data.datasets = now.plan.lines.map(dataset);
           created.options = options(now.plan, now.rightPad, now.bottomPad, false);
+          holdDrawing = true;
           created.update();
-          chart.current = created;
+          holdDrawing = false;
+          timer = setTimeout(() => {
+            if (!created) return;
+            created.draw();
+            chart.current = created;
+            if (typeof ResizeObserver === 'undefined') return;
+            observer = new ResizeObserver(() => {
+              const next = { width: box.clientWidth, height: box.clientHeight };
+              if (!created || (next.width === size.width && next.height === size.height)) return;
+              size = next;
+              created.resize(next.width, next.height);
+            });
+            observer.observe(box);
+          }, 0);
         }, 0);
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      observer?.disconnect();
       created?.destroy();
       chart.current = null;
     };
