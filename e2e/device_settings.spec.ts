@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type HarnessControl, type SimControl, test } from './fixtures';
+import { expect, type HarnessControl, pickTime, type SimControl, test, turnWheel } from './fixtures';
 
 const A = 'KX01A1B2C3D4';
 const B = 'KX02A1B2C3D5';
@@ -193,11 +193,7 @@ test.describe('水温提醒, 水质监测 and 实验室功能', () => {
       await row(page, rowName).click();
       const wheel = page.getByTestId('temperature-wheel').last();
       await expect(wheel).toBeVisible();
-      await wheel.evaluate((el, rows) => {
-        el.scrollTop = (rows * el.clientHeight) / 3;
-        el.dispatchEvent(new Event('scroll'));
-      }, degrees);
-      await expect(wheel).toHaveAttribute('data-wheel-index', String(degrees));
+      await turnWheel(wheel, degrees);
       await page.getByTestId('sheet-confirm').last().click();
     };
     await pick('temperatureMin', 31);
@@ -279,21 +275,6 @@ test.describe('指示灯', () => {
     await openSettings(ctx);
     await row(ctx.page, 'pilotLamp').click();
     await expect(ctx.page.getByTestId('pilot-lamp-setting-page')).toBeVisible();
-  }
-
-  async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
-    for (const [id, value] of [
-      ['time-picker-hour', hour],
-      ['time-picker-minute', minute],
-    ] as const) {
-      const wheel = page.getByTestId(id).last();
-      await wheel.evaluate((el, rows) => {
-        el.scrollTop = (rows * el.clientHeight) / 3;
-        el.dispatchEvent(new Event('scroll'));
-      }, value);
-      await expect(wheel).toHaveAttribute('data-wheel-index', String(value));
-    }
-    await page.getByTestId('sheet-confirm').last().click();
   }
 
   test('a fresh device stores 06:00-23:00 once; switched on it shows "每天"; back drops, "保存" keeps', async ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SimControl, type SimHostControl, test } from './fixtures';
+import { expect, pickTime, type SimControl, type SimHostControl, startOnDevice, test } from './fixtures';
 
 const KX01 = 'KX01A1B2C3D4';
 const ADD_UPDATE = '/smart-fish-tank/feed-plan/add-update';
@@ -29,17 +29,6 @@ function storedPlan(overrides: Record<string, unknown> = {}): Record<string, unk
     waterPump: { waterPumpSpeed: 2, beginHour: 8, beginMinute: 0, endHour: 20, endMinute: 0 },
     ...overrides,
   };
-}
-
-async function startOnDashboard(page: Page, sim: SimControl, simHost: SimHostControl): Promise<void> {
-  const { userId, token } = await sim.login();
-  await simHost.setScenario({ apiEnv: 'test' });
-  const query = { page: 'app_session', token, user: userId, consent: '1', home: KX01 };
-  await page.goto(`/harness.html?${new URLSearchParams(query)}`);
-  await expect(page.getByTestId('app-session')).toHaveText('ready');
-  await page.goto('/');
-  await expect(page.getByTestId('device-home-dashboard')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('home-online')).toHaveText('在线');
 }
 
 const item = (page: Page, key: string) =>
@@ -83,27 +72,12 @@ async function addFish(
 }
 
 async function startFishList(page: Page, sim: SimControl, simHost: SimHostControl): Promise<void> {
-  await startOnDashboard(page, sim, simHost);
+  await startOnDevice(page, sim, simHost);
   await openPlanEntry(page);
   const intro = page.getByTestId('intellect-feed-intro-alert');
   await expect(intro).toBeVisible();
   await intro.getByTestId('intellect-feed-intro-start').click();
   await expect(page.getByTestId('intellect-feed-situation-page')).toBeVisible();
-}
-
-async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
-  for (const [id, value] of [
-    ['time-picker-hour', hour],
-    ['time-picker-minute', minute],
-  ] as const) {
-    const wheel = page.getByTestId(id).last();
-    await wheel.evaluate((el, rows) => {
-      el.scrollTop = (rows * el.clientHeight) / 3;
-      el.dispatchEvent(new Event('scroll'));
-    }, value);
-    await expect(wheel).toHaveAttribute('data-wheel-index', String(value));
-  }
-  await page.getByTestId('sheet-confirm').last().click();
 }
 
 /** Picks an option of the choice sheet on top by its title and confirms. */
@@ -121,7 +95,7 @@ test.describe('smart feeding: the fish list and the generated plan', () => {
     simHost,
   }) => {
     test.setTimeout(150_000);
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openPlanEntry(page);
     const intro = page.getByTestId('intellect-feed-intro-alert');
     await expect(intro.getByTestId('intellect-feed-intro-item')).toHaveCount(2);
@@ -279,7 +253,7 @@ test.describe('smart feeding: the fish list and the generated plan', () => {
 test.describe('smart feeding: the plan from home', () => {
   test('an unchanged save, a "次日" end, "保存成功" and "好的，返回首页"', async ({ page, sim, simHost }) => {
     await aquarium(sim, 'feed-plan', { plan: storedPlan() });
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openPlanEntry(page);
     const plan = page.getByTestId('device-feed-plan-page');
     await expect(plan).toBeVisible();
@@ -323,7 +297,7 @@ test.describe('smart feeding: the plan from home', () => {
     simHost,
   }) => {
     await aquarium(sim, 'feed-plan', { plan: storedPlan() });
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openPlanEntry(page);
     const plan = page.getByTestId('device-feed-plan-page');
     await plan.getByTestId('feed-plan-enable').click();
@@ -355,7 +329,7 @@ test.describe('smart feeding: the plan from home', () => {
     simHost,
   }) => {
     await aquarium(sim, 'feed-plan', { plan: storedPlan() });
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openPlanEntry(page);
     const plan = page.getByTestId('device-feed-plan-page');
     await plan.getByTestId('feed-plan-pump-card').click();
@@ -389,7 +363,7 @@ test.describe('smart feeding: the feed log', () => {
 
   test('45 rows over 3 pages by pull-up; pull-down reloads page 1', async ({ page, sim, simHost }) => {
     await aquarium(sim, 'feed-log', { rows: rows(45) });
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await item(page, 'feedLog').click();
     const log = page.getByTestId('device-feed-log-page');
     await expect(log.getByTestId('feed-log-item')).toHaveCount(20);
@@ -433,7 +407,7 @@ test.describe('smart feeding: the feed log', () => {
       ],
     });
     await sim.addFault({ path: FEED_LOG, kind: 'fail', errMessage: '服务繁忙', times: 1 });
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await item(page, 'feedLog').click();
     const log = page.getByTestId('device-feed-log-page');
     await expect(log.getByText('加载失败，请刷新重试')).toBeVisible();

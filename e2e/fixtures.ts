@@ -13,7 +13,7 @@
  *     expect(await simHost.calls('statusBar.')).not.toHaveLength(0);
  *   });
  */
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../simulator/core/request_log';
 import type { HostName } from '../simulator/core/types';
 import { E2E_URLS } from './support/ports';
@@ -241,14 +241,7 @@ export async function startOnHomeDevice(
   simHost: SimHostControl,
   home: string,
 ): Promise<void> {
-  const { userId, token } = await sim.login();
-  await simHost.setScenario({ apiEnv: 'test' });
-  const query = { page: 'app_session', token, user: userId, consent: '1', home };
-  await page.goto(`/harness.html?${new URLSearchParams(query)}`);
-  await expect(page.getByTestId('app-session')).toHaveText('ready');
-  await page.goto('/');
-  await expect(page.getByTestId('device-home-dashboard')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('home-online')).toHaveText('在线');
+  await startOnDevice(page, sim, simHost, home);
 }
 
 /**
@@ -269,6 +262,22 @@ export async function startSignedOut(
   await expect(page.getByTestId('app-session')).toHaveText('ready');
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Scrolls a picker wheel (three rows high) to row `index` and waits until the wheel holds it. */
+export async function turnWheel(wheel: Locator, index: number): Promise<void> {
+  await wheel.evaluate((el, rows) => {
+    el.scrollTop = (rows * el.clientHeight) / 3;
+    el.dispatchEvent(new Event('scroll'));
+  }, index);
+  await expect(wheel).toHaveAttribute('data-wheel-index', String(index));
+}
+
+/** Turns the wheels of the time picker sheet on top to `hour`:`minute` and confirms it. */
+export async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
+  await turnWheel(page.getByTestId('time-picker-hour').last(), hour);
+  await turnWheel(page.getByTestId('time-picker-minute').last(), minute);
+  await page.getByTestId('sheet-confirm').last().click();
 }
 
 export const test = base.extend<{ sim: SimControl; simHost: SimHostControl; harness: HarnessControl }>({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SimControl, type SimHostControl, test } from './fixtures';
+import { expect, type SimControl, startOnDevice, test } from './fixtures';
 
 const KX01 = 'KX01A1B2C3D4';
 const FEED_SAVE = '/smart-fish-tank/schedule/feed/add-update';
@@ -15,18 +15,6 @@ interface Stored {
 const stored = (sim: SimControl) => sim.control<Stored>('GET', `/__sim/schedules?clientId=${KX01}`);
 const seed = (sim: SimControl, kind: string, schedules: unknown[]) =>
   sim.control('POST', '/__sim/schedules/seed', { clientId: KX01, kind, schedules });
-
-/** Starts the app signed in on the dashboard of KX01. */
-async function startOnDashboard(page: Page, sim: SimControl, simHost: SimHostControl): Promise<void> {
-  const { userId, token } = await sim.login();
-  await simHost.setScenario({ apiEnv: 'test' });
-  const query = { page: 'app_session', token, user: userId, consent: '1', home: KX01 };
-  await page.goto(`/harness.html?${new URLSearchParams(query)}`);
-  await expect(page.getByTestId('app-session')).toHaveText('ready');
-  await page.goto('/');
-  await expect(page.getByTestId('device-home-dashboard')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('home-online')).toHaveText('在线');
-}
 
 const item = (page: Page, key: string) =>
   page.locator(`[data-testid="home-item"][data-key="${key}"]`).first();
@@ -45,7 +33,7 @@ test.beforeEach(async ({ sim }) => {
 
 test.describe('喂食定时', () => {
   test('empty, added, edited to 3 portions on 周一、周三, then every day', async ({ page, sim, simHost }) => {
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'feedTimer', 'timer-feed-list-page');
     await expect(page.getByTestId('timer-list-empty')).toContainText('暂无定时计划');
     await page.screenshot({ path: 'test-results/schedules-empty.png' });
@@ -95,7 +83,7 @@ test.describe('喂食定时', () => {
   });
 
   test('two quick taps on "保存" store one schedule', async ({ page, sim, simHost }) => {
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'feedTimer', 'timer-feed-list-page');
     await page.getByTestId('timer-list-add-first').click();
     await sim.addFault({ path: FEED_SAVE, kind: 'latency', ms: 600 });
@@ -117,7 +105,7 @@ test.describe('喂食定时', () => {
     await seed(sim, 'feed', [
       { hour: 8, minute: 0, repeatType: 2, feedCount: 2, repeatDays: [7, 1, 2, 3, 4, 5, 6] },
     ]);
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'feedTimer', 'timer-feed-list-page');
     const sw = page.getByTestId('timer-row-switch');
     await expect(sw).toHaveAttribute('aria-checked', 'true');
@@ -158,7 +146,7 @@ test.describe('喂食定时', () => {
       { hour: 8, minute: 0, repeatType: 2, feedCount: 1 },
       { hour: 9, minute: 0, repeatType: 2, feedCount: 2 },
     ]);
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'feedTimer', 'timer-feed-list-page');
     await expect(rows(page)).toHaveCount(2);
     await page.getByTestId('timer-list-edit').click();
@@ -211,7 +199,7 @@ test.describe('喂食定时', () => {
         repeatType: 2,
       })),
     );
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'feedTimer', 'timer-feed-list-page');
     await expect(rows(page)).toHaveCount(10);
     await rows(page).last().scrollIntoViewIfNeeded();
@@ -242,7 +230,7 @@ test.describe('喂食定时', () => {
 
   test('a malformed record fails the page; "重新加载" after it is mended', async ({ page, sim, simHost }) => {
     await seed(sim, 'feed', [{ id: 901, hour: '8', minute: 0, repeatType: 2 }]);
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'feedTimer', 'timer-feed-list-page');
     await expect(page.getByText('加载失败，请刷新重试')).toBeVisible();
     await page.screenshot({ path: 'test-results/schedules-failed.png' });
@@ -264,7 +252,7 @@ test.describe('灯光定时', () => {
     await sim.settings({ timestampWindowSec: 2 * 24 * 3600 });
     await sim.control('POST', '/__sim/clock', { set: at - 30_000 });
     await page.clock.install({ time: at });
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     await openList(page, 'lightTimer', 'timer-light-list-page');
     await page.getByTestId('timer-list-add-first').click();
     const editor = page.getByTestId('timer-light-add-page');
@@ -326,7 +314,7 @@ test.describe('the aquarium runs them', () => {
       },
     ]);
     await seed(sim, 'feed', [{ hour: 8, minute: 30, repeatType: 1, feedCount: 2, oneTimeSpecificDate: day }]);
-    await startOnDashboard(page, sim, simHost);
+    await startOnDevice(page, sim, simHost);
     const lightGroup = page.getByTestId('home-group-switch-lightSwitch');
     await expect(lightGroup).toHaveAttribute('aria-checked', 'false');
     await sim.control('POST', '/__sim/clock', { advance: 60_000 });
