@@ -29,6 +29,11 @@ function warmTabPage(): void {
   ];
   if (!UserInfo.loginState) parts.push(import('../../mine/view/login_page'));
   for (const part of parts) part.catch(() => undefined);
+  // Its fonts and pictures too, without drawing anything.
+  import('../view/first_tab_warmup').then(
+    (module) => module.warmFirstTab(),
+    () => undefined,
+  );
 }
 
 /** The launch sequence's steps on the app's own services. */

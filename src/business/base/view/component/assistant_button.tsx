@@ -6,6 +6,9 @@ import { du } from '../../../../universal/component/ui_units';
 import { ASSISTANT_HEIGHT, ASSISTANT_WIDTH } from '../../model/assistant_position';
 import type { TabVM } from '../../viewmodel/tab_vm';
 
+/** The button's picture. */
+export const ASSISTANT_PICTURE = 'assets/component/icon_ai_assistant.png';
+
 /** Movement in px under which a press counts as a tap. */
 const TAP_SLOP_PX = 6;
 
@@ -71,11 +74,7 @@ export const AssistantButton = observer(function AssistantButton({ vm, screen }:
         zIndex: 2,
       }}
     >
-      <LocalImage
-        path="assets/component/icon_ai_assistant.png"
-        width={ASSISTANT_WIDTH}
-        height={ASSISTANT_HEIGHT}
-      />
+      <LocalImage path={ASSISTANT_PICTURE} width={ASSISTANT_WIDTH} height={ASSISTANT_HEIGHT} />
     </div>
   );
 });
