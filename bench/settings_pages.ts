@@ -3,7 +3,7 @@
 // Chromium with 4x CPU throttling, an in-process simulator).
 // - Time per opening: from the push to the next frame drawn with the page's content on screen.
 // - Memory: the JS heap after a garbage collection before and after each set of 100 openings; what
-//   an opening leaves behind, per opening.
+//   an opening leaves behind, per opening; then once more for a second round of each.
 import type { Page } from '@playwright/test';
 import { newPhonePage, runBench, withHarnessApp } from './harness_app';
 import { median } from './stats';
@@ -105,6 +105,17 @@ async function main(): Promise<void> {
     console.log(
       `  ratio 更多设置 / empty page (median opening): ${(median(settings.times) / median(empty.times)).toFixed(2)} (goal ${TIME_RATIO_GOAL} at most)`,
     );
+    // The first round also holds what the engine keeps once a page's code runs often (optimised
+    // code, its feedback, object shapes); a second round of each, with that in place, shows what
+    // the openings themselves keep.
+    const second: string[] = [];
+    for (const target of [EMPTY, SETTINGS]) {
+      const before = await heapAfterCollection(page);
+      for (let i = 0; i < OPENINGS; i++) await openAndClose(page, target);
+      const after = await heapAfterCollection(page);
+      second.push(`${target.name} ${((after - before) / 1024 / OPENINGS).toFixed(2)} KB`);
+    }
+    console.log(`  a second round of ${OPENINGS} each, heap left per opening: ${second.join(', ')}`);
     await context.close();
   });
 }

@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocalImage } from './images';
+import { RippleEffect } from './ionic_first_screen';
 import { activateOnKey } from './key_activation';
 import { du } from './ui_units';
 
@@ -71,7 +71,7 @@ export function CommonItem({
         )}
       </div>
       {trailing ?? <ArrowIcon />}
-      {onTap && <IonRippleEffect />}
+      {onTap && <RippleEffect />}
     </div>
   );
 }
