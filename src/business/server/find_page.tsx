@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useViewModel } from '../../platform/registry';
+import { prepareWebViewFrame } from '../base/view/component/iframe_web_view';
 import { WebPage } from '../base/view/web_page';
 import { FindVM } from './find_vm';
 
@@ -31,3 +32,11 @@ export const FindPage = observer(function FindPage({ isSelected }: FindPageProps
     </div>
   );
 });
+
+/**
+ * Readies the explore tab's first showing in idle time: its web view's frame is made ahead, empty
+ * and hidden (nothing is loaded before the tab is selected).
+ */
+export function prepareFindPage(): void {
+  prepareWebViewFrame();
+}

@@ -135,20 +135,19 @@ function apply(): void {
 
 /** Sets the design-unit variables on the root element and keeps them current. Idempotent. */
 export function installScreenMetrics(): void {
-  if (typeof window === 'undefined') return;
-  if (!installed) {
-    installed = true;
-    window.addEventListener('resize', apply);
-    window.visualViewport?.addEventListener('resize', apply);
-    onSimEvent('metrics', (payload) => {
-      const p = (payload ?? {}) as { statusBarHeight?: unknown; navBarHeight?: unknown };
-      simBars = {
-        statusBarHeight: typeof p.statusBarHeight === 'number' ? p.statusBarHeight : simBars.statusBarHeight,
-        navBarHeight: typeof p.navBarHeight === 'number' ? p.navBarHeight : simBars.navBarHeight,
-      };
-      apply();
-    });
-  }
+  // Once: a later call (every subscriber's) must not restyle the whole page and wake every listener.
+  if (typeof window === 'undefined' || installed) return;
+  installed = true;
+  window.addEventListener('resize', apply);
+  window.visualViewport?.addEventListener('resize', apply);
+  onSimEvent('metrics', (payload) => {
+    const p = (payload ?? {}) as { statusBarHeight?: unknown; navBarHeight?: unknown };
+    simBars = {
+      statusBarHeight: typeof p.statusBarHeight === 'number' ? p.statusBarHeight : simBars.statusBarHeight,
+      navBarHeight: typeof p.navBarHeight === 'number' ? p.navBarHeight : simBars.navBarHeight,
+    };
+    apply();
+  });
   apply();
 }
 

@@ -58,4 +58,20 @@ describe('design units', () => {
     expect(rootVar('--nav-bar-height')).toBe('48px');
     expect(rootVar('--status-bar-height')).toBe('30px');
   });
+
+  it('a new subscriber neither restyles the page nor wakes the others; a real change reaches all', () => {
+    resize(375, 812);
+    installScreenMetrics();
+    const seen: string[] = [];
+    const offA = onMetricsChanged(() => seen.push('a'));
+    document.documentElement.style.setProperty('--du', 'untouched');
+    const offB = onMetricsChanged(() => seen.push('b'));
+    expect(seen).toEqual([]);
+    expect(rootVar('--du')).toBe('untouched');
+    resize(390, 812);
+    expect(seen).toEqual(['a', 'b']);
+    expect(rootVar('--du')).toBe(`${390 / 375}px`);
+    offA();
+    offB();
+  });
 });

@@ -43,8 +43,12 @@ const CONTROLS = 'input, textarea, select, button, a, label, [contenteditable], 
 function useTapToUnfocus(vm: MainVM): void {
   useEffect(() => {
     const onTap = (event: MouseEvent) => {
-      const target = event.target as Element | null;
-      if (target?.closest?.(CONTROLS)) return;
+      // The path as it was when the tap landed: a control's own handler may already have replaced
+      // the tapped node (a tab's icon by its animation), which leaves the target detached.
+      const onControl = event
+        .composedPath()
+        .some((node) => node instanceof Element && node.matches(CONTROLS));
+      if (onControl) return;
       vm.clickUnFocusAction();
     };
     document.addEventListener('click', onTap);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { navigation, useRouteEntry } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
 import { DESIGN_WIDTH, onMetricsChanged, type ScreenMetrics, screenMetrics } from '../../../platform/screen';
 import { LocalImage } from '../../../universal/component/images';
@@ -12,10 +13,101 @@ import { appTabHost } from '../viewmodel/tab_host';
 import { DEVICE_TAB, FIND_TAB, MINE_TAB, TabVM } from '../viewmodel/tab_vm';
 import { AssistantButton } from './component/assistant_button';
 
-// The explore tab's web view loads on the first switch to that tab.
-const FindPage = lazy(() =>
-  import('../../server/find_page').then((module) => ({ default: module.FindPage })),
-);
+// The explore tab's web view code loads on the first switch to that tab, or before it in idle
+// time once the tab page is shown with nothing over it.
+type FindModule = typeof import('../../server/find_page');
+let findModule: Promise<FindModule> | undefined;
+/** The module once loaded: drawn at once then, without a suspended first draw. */
+let loadedFind: FindModule | undefined;
+function loadFindModule(): Promise<FindModule> {
+  findModule ??= import('../../server/find_page').then(
+    (module) => {
+      loadedFind = module;
+      return module;
+    },
+    (error: unknown) => {
+      findModule = undefined;
+      throw error;
+    },
+  );
+  return findModule;
+}
+const LazyFindPage = lazy(() => loadFindModule().then((module) => ({ default: module.FindPage })));
+
+/** The explore tab's page, its kind chosen once: the loaded module's page (drawn at once), else the lazy one. */
+function ExplorePage({ isSelected }: { isSelected: () => boolean }) {
+  const [Page] = useState(() => loadedFind?.FindPage ?? LazyFindPage);
+  return <Page isSelected={isSelected} />;
+}
+
+/** How long the tab page is shown alone before the explore tab is readied. */
+const HEAD_START_DELAY_MS = 300;
+/** The longest wait for an idle period of each step. */
+const IDLE_TIMEOUT_MS = 300;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    // A busy phone may have no idle period for long: the head start must come before a first tap.
+    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Readies the explore tab before its first selection: once the tab page has been shown alone (no
+ * page, dialog or sheet over it, none moving) for a moment, its code is loaded in idle time, then
+ * its web view's empty frame is made in another idle period.
+ */
+function useExploreHeadStart(vm: TabVM): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let stage: 'code' | 'loading' | 'frame' | 'over' = 'code';
+    // The tab page's own entry (the root's) on top, and no other layer drawn, shown or leaving.
+    const alone = () =>
+      navigation.current === (entry ?? undefined) &&
+      navigation.layers.every((layer) => layer.entry === entry);
+    const run = () => {
+      cancel = undefined;
+      if (stage === 'over' || vm.pages[FIND_TAB] || !alone()) return;
+      if (stage === 'code') {
+        stage = 'loading';
+        loadFindModule().then(
+          () => {
+            if (stage !== 'loading') return;
+            stage = 'frame';
+            cancel = whenIdle(run);
+          },
+          () => {
+            stage = 'over';
+          },
+        );
+      } else if (stage === 'frame') {
+        stage = 'over';
+        loadedFind?.prepareFindPage();
+      }
+    };
+    // Each change of the pages over it starts the wait again; the next step runs after it.
+    const step = () => {
+      cancel?.();
+      cancel = undefined;
+      if (stage === 'over' || vm.pages[FIND_TAB] || !alone()) return;
+      const timer = setTimeout(() => {
+        cancel = whenIdle(run);
+      }, HEAD_START_DELAY_MS);
+      cancel = () => clearTimeout(timer);
+    };
+    const off = navigation.subscribe(step);
+    step();
+    return () => {
+      stage = 'over';
+      off();
+      cancel?.();
+    };
+  }, [vm, entry]);
+}
 
 /** The screen in design units (scaled by width) and the px of one unit. */
 function designScreen(m: ScreenMetrics) {
@@ -100,12 +192,14 @@ export const TabPage = observer(function TabPage() {
   useEffect(() => {
     const place = (m: ScreenMetrics) => {
       const s = designScreen(m);
-      setScreen(s);
+      // The same screen again (the first effect, another subscriber's start) draws nothing anew.
+      setScreen((old) => (old.width === s.width && old.height === s.height && old.unit === s.unit ? old : s));
       vm.placeAssistantHome(s.width, s.height);
     };
     place(screenMetrics());
     return onMetricsChanged(place);
   }, [vm]);
+  useExploreHeadStart(vm);
 
   // A tab's page is built in a deferred render on its first selection: the tab bar answers the tap
   // in the next frame and React builds the page in slices between frames (the first page is
@@ -119,7 +213,7 @@ export const TabPage = observer(function TabPage() {
       case FIND_TAB:
         return (
           <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />}>
-            <FindPage isSelected={() => vm.currentIndex === FIND_TAB} />
+            <ExplorePage isSelected={() => vm.currentIndex === FIND_TAB} />
           </Suspense>
         );
       case MINE_TAB:

@@ -86,7 +86,10 @@ export class TabVM {
 
   /** Back to the home position, at every build of the page (screen size or insets changed). */
   placeAssistantHome(screenWidth: number, screenHeight: number): void {
-    this.assistantOffset = assistantHome(screenWidth, screenHeight);
+    const home = assistantHome(screenWidth, screenHeight);
+    // Already there: the button is not drawn again.
+    if (home.x === this.assistantOffset.x && home.y === this.assistantOffset.y) return;
+    this.assistantOffset = home;
   }
 
   dragAssistant(dx: number, dy: number): void {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { KX_JS_HANDLER, NOT_DEFINED } from '../../viewmodel/kx_js_handler';
 import type { WebViewController, WebViewEvents } from './web_view';
 
@@ -406,33 +406,92 @@ export class IframeWebViewController implements WebViewController {
 export interface IframeWebViewProps {
   url: string;
   events: WebViewEvents;
-  className?: string;
-  style?: CSSProperties;
   title?: string;
 }
 
+type Movable = Element & { moveBefore?(node: Node, child: Node | null): void };
+
+/** A frame made ahead of its first use (empty: it has loaded nothing), and where it waits. */
+let spare: { frame: HTMLIFrameElement; holder: HTMLDivElement } | undefined;
+
+function newFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', SANDBOX);
+  frame.referrerPolicy = 'strict-origin-when-cross-origin';
+  frame.dataset.testid = 'web-view';
+  frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
+  return frame;
+}
+
+/**
+ * Makes one empty frame ahead of the first web view, in idle time: putting a frame into the page
+ * is the costly part of showing one. It waits hidden, has no address and loads nothing; the next
+ * web view moves it into place, its state kept (a browser that cannot move a frame so gets none).
+ */
+export function prepareWebViewFrame(): void {
+  if (spare || typeof document === 'undefined' || !document.body) return;
+  if (typeof (document.body as Movable).moveBefore !== 'function') return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText =
+    'position:fixed;left:0;top:0;width:100%;height:100%;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
+  const frame = newFrame();
+  // Not a web view until placed: out of the focus order, unnamed for the tests.
+  frame.tabIndex = -1;
+  delete frame.dataset.testid;
+  holder.appendChild(frame);
+  document.body.appendChild(holder);
+  spare = { frame, holder };
+}
+
+/** Puts the spare frame (or a new one) into `slot`. */
+function placeFrame(slot: HTMLElement): HTMLIFrameElement {
+  const ready = spare;
+  spare = undefined;
+  if (ready && ready.holder.isConnected && slot.isConnected) {
+    (slot as Movable).moveBefore?.(ready.frame, null);
+    ready.holder.remove();
+    if (ready.frame.parentNode === slot) {
+      ready.frame.removeAttribute('tabindex');
+      ready.frame.dataset.testid = 'web-view';
+      return ready.frame;
+    }
+  }
+  ready?.holder.remove();
+  const frame = newFrame();
+  slot.appendChild(frame);
+  return frame;
+}
+
 /** An embedded web page for the browser build. The first address is loaded once, at mount. */
-export function IframeWebView({ url, events, className, style, title }: IframeWebViewProps) {
-  const ref = useRef<HTMLIFrameElement>(null);
+export function IframeWebView({ url, events, title }: IframeWebViewProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const first = useRef({ url, events });
 
+  useLayoutEffect(() => {
+    const host = slot.current;
+    if (!host) return;
+    const placed = placeFrame(host);
+    frame.current = placed;
+    return () => {
+      placed.remove();
+      frame.current = null;
+    };
+  }, []);
+
+  const label = title ?? 'web';
+  useLayoutEffect(() => {
+    if (frame.current && frame.current.title !== label) frame.current.title = label;
+  });
+
   useEffect(() => {
-    const iframe = ref.current;
+    const iframe = frame.current;
     if (!iframe) return;
     const controller = new IframeWebViewController(iframe, first.current.events);
     controller.start(first.current.url);
     return () => controller.dispose();
   }, []);
 
-  return (
-    <iframe
-      ref={ref}
-      title={title ?? 'web'}
-      sandbox={SANDBOX}
-      referrerPolicy="strict-origin-when-cross-origin"
-      className={className}
-      style={{ border: 0, display: 'block', width: '100%', height: '100%', ...style }}
-      data-testid="web-view"
-    />
-  );
+  return <div ref={slot} style={{ width: '100%', height: '100%' }} />;
 }

@@ -209,6 +209,8 @@ export default function TemperatureLineChart({ plan, rightPad, bottomPad }: Temp
             if (typeof ResizeObserver === 'undefined') return;
             observer = new ResizeObserver(() => {
               const next = { width: box.clientWidth, height: box.clientHeight };
+              // A box of no size is a hidden one (another tab shown): the chart keeps its drawing.
+              if (next.width === 0 || next.height === 0) return;
               if (!created || (next.width === size.width && next.height === size.height)) return;
               size = next;
               created.resize(next.width, next.height);
