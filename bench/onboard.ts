@@ -14,14 +14,16 @@ import { build, createServer, type Plugin } from 'vite';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ROAD_TEXTS = ['蓝牙配网', '选择添加设备', '正在配置中，请耐心等待'];
 
-/** Leaves the road's page table out of the build (the stand-in list would take its place). */
+/** Leaves the road's page table out of the build (its import among the device pages' tables). */
 function withoutRoad(): Plugin {
   return {
     name: 'without-onboarding-road',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.endsWith('placeholder_device_pages.tsx')) return null;
-      return code.replace("import './device_connect_routes';", '');
+      if (!id.endsWith('route_helper.ts')) return null;
+      const road = "import '../../business/device/view/device_connect_routes';";
+      if (!code.includes(road)) throw new Error(`the road's page table is no longer imported by ${id}`);
+      return code.replace(road, '');
     },
   };
 }

@@ -1,7 +1,13 @@
-// The device pages open by name; their stand-ins register until the pages themselves are there.
+// The device pages open by name; each family registers its pages with its module.
 import '../../business/device/view/device_setting_routes';
 import '../../business/device/view/device_light_routes';
-import '../../business/device/view/placeholder_device_pages';
+// The firmware page registers with the other maintenance pages.
+import '../../business/device/view/device_maintenance_pages';
+import '../../business/device/view/timer_routes';
+// The device list registers with the add-device road.
+import '../../business/device/view/device_connect_routes';
+import '../../business/device/view/feed_plan_routes';
+import '../../business/device/view/accessory_filter_routes';
 import type { DeviceData } from '../../business/device/model/device_data';
 import type { JumpConfig } from '../../business/device/model/jump_config';
 import { pushNamed } from '../../platform/navigation';

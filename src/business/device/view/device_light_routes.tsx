@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { registerPage } from '../../../platform/navigation';
 import type { DeviceLightMode } from '../model/device_light_mode';
-import { DevicePageRoute } from './placeholder_device_pages';
+import { DevicePageRoute } from './device_page_routes';
 
 /** The light-effect pages by name; each loads with its module when first opened. */
 

@@ -318,7 +318,7 @@ describe('item taps', () => {
     [DeviceItemStyle.title, 'feedLog', '/DeviceFeedLogPage'],
     [DeviceItemStyle.titleAndSuffix, 'filterRemainingDays', '/DeviceFilterListPage'],
   ])('%s "%s" opens %s', async (style, key, route) => {
-    await import('../view/placeholder_device_pages');
+    await import('../../../universal/common/route_helper');
     act(() => clickItemAction(new FakeHost(), new DeviceDisplayItem({ key, style })));
     expect(navigation.currentRoute).toBe(route);
   });

@@ -19,10 +19,8 @@ import { JumpConfig } from '../model/jump_config';
 import { StickerType } from '../model/sticker_type';
 import { CommonSelectAlert, CommonSelectItem } from '../view/component/common_select_alert';
 import { FeedNumberAlert } from '../view/component/feed_number_alert';
-import {
-  DevicePageRoute as DeviceRoute,
-  showIntellectFeedIntroAlert,
-} from '../view/placeholder_device_pages';
+import { DevicePageRoute as DeviceRoute } from '../view/device_page_routes';
+import { showIntellectFeedIntroAlert } from '../view/feed_plan_routes';
 // The reader of the reply's record registers with its module.
 import '../model/device_smart_feed';
 
