@@ -34,8 +34,11 @@
  *   closes this entry with a result (whether or not it is on top).
  *
  * Named pages, for opening a page without importing it:
- *   registerPage('WebPage', (args) => <WebPage {...(args as WebPageArgs)} />);
+ *   registerPage('WebPage', (args) => <WebPage {...(args as WebPageArgs)} />, { preload });
  *   await pushNamed('/WebPage', { url });     // unknown names log an error and answer undefined
+ *   preloadPagesWhenIdle(['/WebPage']);       // the code of pages likely to come next
+ * A page registered with a `preload` (its code) comes in once its code is there (at most a second
+ * after the push), drawn, instead of sliding in blank and filling later.
  */
 
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
@@ -101,11 +104,74 @@ export function useCloseRoute(): (result?: unknown) => void {
 
 export type PageBuilder = (args: unknown) => ReactNode;
 
+export interface NamedPageOptions {
+  /** Loads the page's code (once; later calls answer the same). */
+  preload?: () => Promise<unknown>;
+}
+
 const pages = new Map<string, PageBuilder>();
+const preloads = new Map<string, () => Promise<unknown>>();
+
+/** How long a push waits for a page's code before the page comes in with its stand-in. */
+const PRELOAD_WAIT_MS = 1000;
 
 /** Registers a page by name ("WebPage" or "/WebPage"); a later registration replaces it. */
-export function registerPage(name: string, builder: PageBuilder): void {
-  pages.set(routeName(name), builder);
+export function registerPage(name: string, builder: PageBuilder, options: NamedPageOptions = {}): void {
+  const n = routeName(name);
+  pages.set(n, builder);
+  if (options.preload) preloads.set(n, options.preload);
+  else preloads.delete(n);
+}
+
+/** Loads the code of a registered page ahead of its push; a failure is left to the push. */
+export function preloadPage(name: string): Promise<void> {
+  const preload = preloads.get(routeName(name));
+  return preload ? preload().then(noop, noop) : Promise.resolve();
+}
+
+/**
+ * Loads the code of pages likely to be opened next, one at a time when the main thread is idle,
+ * so that their push finds it ready. Answers the cancelling of what has not started yet.
+ */
+export function preloadPagesWhenIdle(names: readonly string[]): () => void {
+  let cancelled = false;
+  let cancelWait = noop;
+  const next = (index: number) => {
+    if (cancelled || index >= names.length) return;
+    cancelWait = whenIdle(() => void preloadPage(names[index]).then(() => next(index + 1)));
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
+
+function noop(): void {}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
 }
 
 /** Whether a page of that name is registered. */
@@ -125,7 +191,9 @@ export function pushNamed<T = unknown>(
     console.error(`no page registered as ${n}`);
     return Promise.resolve(undefined);
   }
-  return navigation.push<T>(n, () => builder(args), { ...options, args });
+  const preload = preloads.get(n);
+  const ready = options.ready ?? (preload ? settledWithin(preload(), PRELOAD_WAIT_MS) : undefined);
+  return navigation.push<T>(n, () => builder(args), { ...options, args, ready });
 }
 
 /** The current route name (top entry), "" when the stack is empty. */

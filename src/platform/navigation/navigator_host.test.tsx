@@ -120,4 +120,45 @@ describe('navigator host', () => {
     await expect(pushNamed('/NoSuchPage')).resolves.toBeUndefined();
     expect(navigation.currentRoute).toBe('/NamedPage');
   });
+
+  describe('with transitions on', () => {
+    beforeEach(() => navigation.setAnimations(true));
+    afterEach(() => navigation.setAnimations(false));
+    const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+    const frames = (n: number) =>
+      act(async () => {
+        for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+
+    it('draws a pushed page held at its first state, starts it frames later, and covers the page under it without inert', async () => {
+      act(() => void navigation.push('Second', <p>second page</p>));
+      expect(screen.getByText('second page')).toBeTruthy();
+      expect(layer('/Second').className).toContain('nav-entering nav-pending');
+      expect(layer('/Home').hasAttribute('inert')).toBe(false);
+      await frames(3);
+      expect(layer('/Second').className).not.toContain('nav-pending');
+      expect(layer('/Second').className).toContain('nav-entering');
+      expect(layer('/Home').hasAttribute('inert')).toBe(true);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+      expect(layer('/Home').className).toContain('nav-covered');
+      // Hidden, it needs no inert; uncovering it then restyles nothing more than its visibility.
+      expect(layer('/Home').hasAttribute('inert')).toBe(false);
+    });
+
+    it('draws a named page once its code is there, and a failed load still opens it', async () => {
+      let loaded!: () => void;
+      const code = new Promise<void>((resolve) => (loaded = resolve));
+      registerPage('Slow', () => <p>slow page</p>, { preload: () => code });
+      act(() => void pushNamed('Slow'));
+      expect(layer('/Slow')).toBeTruthy();
+      expect(screen.queryByText('slow page')).toBeNull();
+      await act(async () => loaded());
+      expect(screen.getByText('slow page')).toBeTruthy();
+      registerPage('Broken', () => <p>broken page</p>, {
+        preload: () => Promise.reject(new Error('offline')),
+      });
+      await act(async () => void pushNamed('Broken'));
+      expect(screen.getByText('broken page')).toBeTruthy();
+    });
+  });
 });

@@ -8,9 +8,13 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
+  startTransition,
   useContext,
+  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { onSimEvent } from '../sim_host';
@@ -24,8 +28,57 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
 }
 
+/** Whether `next` holds an entering layer that `drawn` does not. */
+function addsEntry(next: readonly Layer[], drawn: readonly Layer[]): boolean {
+  return next.some((layer) => layer.phase === 'entering' && !drawn.some((d) => d.entry === layer.entry));
+}
+
+/**
+ * The layers to draw. A change that adds an entry is drawn as a deferred (time-sliced) render, so
+ * the frame of the tap that opened it stays short; closing and covering are drawn at once.
+ */
 function useStack(stack: RouteStack): readonly Layer[] {
-  return useSyncExternalStore(stack.subscribe, stack.getLayers, stack.getLayers);
+  const latest = useSyncExternalStore(stack.subscribe, stack.getLayers, stack.getLayers);
+  const deferred = useDeferredValue(latest);
+  return stack.animated && deferred !== latest && addsEntry(latest, deferred) ? deferred : latest;
+}
+
+/**
+ * An entering layer is drawn held at the first state of its transition; the transition starts in
+ * the frame after the one that laid the new content out, so that frame does no more than the
+ * layout, and the transition itself runs on the compositor.
+ */
+function useEntranceStart(stack: RouteStack, entry: RouteEntry, held: boolean, drawn: boolean): void {
+  useLayoutEffect(() => {
+    if (!held || !drawn) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => stack.entranceStarted(entry));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [stack, entry, held, drawn]);
+}
+
+/** Whether the entry's content may be drawn: at once, or once what it waits for has settled. */
+function useEntryReady(entry: RouteEntry): boolean {
+  const [ready, setReady] = useState(entry.ready === undefined);
+  useEffect(() => {
+    if (ready || !entry.ready) {
+      if (!ready) setReady(true);
+      return;
+    }
+    let live = true;
+    void entry.ready.then(() => {
+      if (live) startTransition(() => setReady(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [entry, ready]);
+  return ready;
 }
 
 /** Listens for the system back: Capacitor's back button on a device, `backbutton` on `document`
@@ -200,6 +253,8 @@ function SheetFrame({
  */
 function useModalFocus(ref: RefObject<HTMLElement | null>, modal: boolean): void {
   useEffect(() => {
+    // Taken once the entrance has started: the content is laid out then, so focusing costs no
+    // layout of its own.
     if (!modal) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // A control inside that took the focus itself (a text field) keeps it.
@@ -228,20 +283,23 @@ const LayerView = memo(function LayerView({
   renderFailure,
   onError,
 }: LayerViewProps) {
-  const { entry, phase, covered, animateExit } = layer;
+  const { entry, phase, covered, animateExit, held } = layer;
   const modalRef = useRef<HTMLDivElement>(null);
-  useModalFocus(modalRef, entry.kind !== 'page');
+  const ready = useEntryReady(entry);
+  useEntranceStart(stack, entry, held, ready);
+  useModalFocus(modalRef, entry.kind !== 'page' && !held);
   const classes = [
     'nav-layer',
     `nav-${entry.kind}`,
     entry.kind === 'page' && entry.transition === 'fade' ? 'nav-fade' : '',
     phase === 'entering' ? 'nav-entering' : '',
+    held ? 'nav-pending' : '',
     phase === 'exiting' ? (animateExit ? 'nav-exiting' : 'nav-exiting-still') : '',
     covered ? 'nav-covered' : '',
   ]
     .filter(Boolean)
     .join(' ');
-  const body = (
+  const body = ready && (
     <RouteContext.Provider value={entry}>
       <RouteBoundary stack={stack} entry={entry} renderFailure={renderFailure} onError={onError}>
         <EntryContent entry={entry} />
@@ -253,7 +311,9 @@ const LayerView = memo(function LayerView({
     'data-route': entry.name,
     'data-route-kind': entry.kind,
     'aria-hidden': covered || phase === 'exiting' ? true : undefined,
-    inert: phase === 'exiting' || underneath ? true : undefined,
+    // A covered page is hidden, which already keeps it from input and focus; leaving it out of
+    // inert spares the restyle of its whole tree when it is uncovered again.
+    inert: phase === 'exiting' || (underneath && !covered) ? true : undefined,
   };
   if (entry.kind === 'page') return <div {...common}>{body}</div>;
   const onBarrier = () => {
@@ -307,6 +367,7 @@ export function NavigatorHost({
   if (stack.entries.length === 0) stack.push(initialName, initial);
   const layers = useStack(stack);
   useSystemBack(stack);
+  useLayoutEffect(() => stack.hostEntrances(), [stack]);
   return (
     <div className="nav-host">
       {layers.map((layer, index) => (
@@ -314,7 +375,7 @@ export function NavigatorHost({
           key={layer.entry.id}
           stack={stack}
           layer={layer}
-          underneath={layers.slice(index + 1).some((above) => above.phase !== 'exiting')}
+          underneath={layers.slice(index + 1).some((above) => above.phase !== 'exiting' && !above.held)}
           renderFailure={renderFailure}
           onError={onRouteError}
         />

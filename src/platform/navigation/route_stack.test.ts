@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteStack } from './route_stack';
+import { type RouteEntry, RouteStack } from './route_stack';
 
 function stackWith(...names: string[]): RouteStack {
   const stack = new RouteStack();
@@ -182,5 +182,55 @@ describe('transitions', () => {
     void stack.showDialog(null);
     vi.advanceTimersByTime(200);
     expect(stack.layers.map((l) => l.covered)).toEqual([false, false]);
+  });
+
+  it('with a host that starts entrances, holds an entering entry until it is started, then times it from there', () => {
+    const stack = new RouteStack();
+    stack.setAnimations(true);
+    const release = stack.hostEntrances();
+    void stack.push('Home', null);
+    void stack.push('A', null);
+    const a = stack.current as RouteEntry;
+    vi.advanceTimersByTime(1000);
+    expect(stack.layers.map((l) => [l.phase, l.held, l.covered])).toEqual([
+      ['shown', false, false],
+      ['entering', true, false],
+    ]);
+    stack.entranceStarted(a);
+    expect(stack.layers[1].held).toBe(false);
+    vi.advanceTimersByTime(299);
+    expect(stack.layers[1].phase).toBe('entering');
+    vi.advanceTimersByTime(1);
+    expect(stack.layers.map((l) => [l.phase, l.covered])).toEqual([
+      ['shown', true],
+      ['shown', false],
+    ]);
+    // An entry closed before its entrance started leaves as held; starting it then does nothing.
+    void stack.push('B', null);
+    const b = stack.current as RouteEntry;
+    stack.back();
+    stack.entranceStarted(b);
+    expect(stack.layers.map((l) => [l.entry.name, l.phase, l.held])).toEqual([
+      ['/Home', 'shown', false],
+      ['/A', 'shown', false],
+      ['/B', 'exiting', true],
+    ]);
+    release();
+    void stack.push('C', null);
+    expect(stack.layers.at(-1)?.held).toBe(false);
+  });
+
+  it('keeps what a page waits for only while transitions are on', async () => {
+    const stack = new RouteStack();
+    void stack.push('Home', null);
+    void stack.push('Off', null, { ready: new Promise(() => {}) });
+    expect(stack.current?.ready).toBeUndefined();
+    stack.setAnimations(true);
+    let done!: () => void;
+    void stack.push('On', null, { ready: new Promise<void>((resolve) => (done = resolve)) });
+    const entry = stack.current as RouteEntry;
+    expect(entry.ready).toBeDefined();
+    done();
+    await vi.waitFor(() => expect(entry.ready).toBeUndefined());
   });
 });

@@ -16,6 +16,11 @@ export interface PageOptions {
   onBack?: BackHandler;
   /** How a page comes and goes: the horizontal slide (default) or a fade. */
   transition?: PageTransition;
+  /**
+   * With transitions on, the entry's content is drawn (and its entrance started) once this
+   * settles: the page's code, so that the page comes in drawn rather than as a blank that fills later.
+   */
+  ready?: Promise<unknown>;
 }
 
 export type PageTransition = 'slide' | 'fade';
@@ -43,6 +48,8 @@ export class RouteEntry {
   active = true;
   /** How the page comes and goes. */
   transition: PageTransition = 'slide';
+  /** @internal What the content waits for (see `PageOptions.ready`); undefined once settled. */
+  ready: Promise<unknown> | undefined;
   /** @internal */
   readonly backHandlers: BackHandler[] = [];
   /** @internal */
@@ -87,6 +94,8 @@ export interface Layer {
   readonly animateExit: boolean;
   /** Hidden under a page that covers the screen. */
   readonly covered: boolean;
+  /** Entering, drawn, but held at its transition's first state until the host starts it. */
+  readonly held: boolean;
 }
 
 /** "/" + name, unless the name already starts with "/". */
@@ -104,17 +113,57 @@ function defaultAnimations(): boolean {
  */
 export class RouteStack {
   private readonly live: RouteEntry[] = [];
-  private layerList: { entry: RouteEntry; phase: LayerPhase; animateExit: boolean }[] = [];
+  private layerList: { entry: RouteEntry; phase: LayerPhase; animateExit: boolean; held: boolean }[] = [];
   private snapshot: readonly Layer[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly removedListeners = new Set<(entry: RouteEntry) => void>();
   private animations = defaultAnimations();
+  /** Hosts that start entrances themselves (see `hostEntrances`). */
+  private entranceHosts = 0;
+  private readonly entranceTimers = new Map<RouteEntry, ReturnType<typeof setTimeout>>();
   /** Called when a system back reaches the only entry and nothing intercepts it. */
   rootBack: () => void = () => {};
 
   /** Turns transitions on or off (off: entries appear and disappear at once). */
   setAnimations(on: boolean): void {
     this.animations = on;
+  }
+
+  /** Whether entries come and go with their transitions. */
+  get animated(): boolean {
+    return this.animations;
+  }
+
+  /**
+   * Called by a host that starts each entrance itself, once the entry's content is drawn: an
+   * entering layer then stays entering until `entranceStarted` plus its transition's length.
+   * Answers the undoing.
+   */
+  hostEntrances(): () => void {
+    this.entranceHosts++;
+    return () => {
+      this.entranceHosts--;
+    };
+  }
+
+  /** The host has started the entrance of an entry; it becomes shown after its transition's length. */
+  entranceStarted(entry: RouteEntry): void {
+    const layer = this.layerList.find((l) => l.entry === entry);
+    if (layer?.phase !== 'entering' || this.entranceTimers.has(entry)) return;
+    if (layer.held) {
+      layer.held = false;
+      this.emit();
+    }
+    this.entranceTimers.set(
+      entry,
+      setTimeout(() => {
+        this.entranceTimers.delete(entry);
+        if (layer.phase === 'entering') {
+          layer.phase = 'shown';
+          this.emit();
+        }
+      }, TRANSITION_MS[entry.kind]),
+    );
   }
 
   // ---- reading ----
@@ -165,6 +214,16 @@ export class RouteStack {
     if (top && top.kind === 'page' && top.name === n) return Promise.resolve(undefined);
     const entry = new RouteEntry('page', n, content, true, options.args, options.onBack);
     entry.transition = options.transition ?? 'slide';
+    if (options.ready && this.animations) {
+      const ready = options.ready.then(
+        () => undefined,
+        () => undefined,
+      );
+      entry.ready = ready;
+      void ready.then(() => {
+        if (entry.ready === ready) entry.ready = undefined;
+      });
+    }
     this.insert(entry);
     this.emit();
     return entry.closed as Promise<T | undefined>;
@@ -297,16 +356,14 @@ export class RouteStack {
   private insert(entry: RouteEntry): void {
     const animate = this.animations && this.layerList.length > 0;
     this.live.push(entry);
-    const layer = { entry, phase: (animate ? 'entering' : 'shown') as LayerPhase, animateExit: true };
+    const layer = {
+      entry,
+      phase: (animate ? 'entering' : 'shown') as LayerPhase,
+      animateExit: true,
+      held: animate && this.entranceHosts > 0,
+    };
     this.layerList.push(layer);
-    if (animate) {
-      setTimeout(() => {
-        if (layer.phase === 'entering') {
-          layer.phase = 'shown';
-          this.emit();
-        }
-      }, TRANSITION_MS[entry.kind]);
-    }
+    if (animate && this.entranceHosts === 0) this.entranceStarted(entry);
   }
 
   private isCovered(index: number): boolean {
@@ -322,6 +379,8 @@ export class RouteStack {
     const first = list[0];
     for (const entry of doomed) {
       entry.active = false;
+      clearTimeout(this.entranceTimers.get(entry));
+      this.entranceTimers.delete(entry);
       const i = this.live.indexOf(entry);
       if (i >= 0) this.live.splice(i, 1);
       const li = this.layerList.findIndex((l) => l.entry === entry);
@@ -363,6 +422,7 @@ export class RouteStack {
       phase: l.phase,
       animateExit: l.animateExit,
       covered: this.isCovered(i),
+      held: l.held,
     }));
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,9 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { preloadPagesWhenIdle } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
 import { LocalImage, NetImage } from '../../../universal/component/images';
 import { du } from '../../../universal/component/ui_units';
 import { displayName, MineVM } from '../viewmodel/mine_vm';
+import { ProfilePage } from '../viewmodel/profile_pages';
 import { SettingFrame } from './component/setting_frame';
 
 const AVATAR_PLACEHOLDER = 'assets/mine/avatar_placeholder.png';
@@ -78,6 +81,8 @@ const UserRow = observer(function UserRow({ vm }: { vm: MineVM }) {
 /** The "个人" tab: the user's header over the feedback, about and settings rows. */
 export const MinePage = observer(function MinePage() {
   const vm = useViewModel(MineVM, () => new MineVM());
+  // The pages its rows open most, ready before their tap.
+  useEffect(() => preloadPagesWhenIdle([ProfilePage.userInfo, ProfilePage.setting]), []);
   return (
     <div
       data-testid="mine-page"
