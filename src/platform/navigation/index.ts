@@ -31,7 +31,8 @@
  *   handlers (newest first), then its `onBack` option, may handle it by answering true;
  *   otherwise the entry closes (answer undefined).
  * - Inside an entry's content: `useRouteEntry()` gives the entry, `useCloseRoute()` a function that
- *   closes this entry with a result (whether or not it is on top).
+ *   closes this entry with a result (whether or not it is on top); `whenUncovered(entry, run)` runs
+ *   work that can wait until no page stands over the entry.
  *
  * Named pages, for opening a page without importing it:
  *   registerPage('WebPage', (args) => <WebPage {...(args as WebPageArgs)} />, { preload });
@@ -87,6 +88,35 @@ export function useBackHandler(handler: BackHandler): void {
     if (!entry) return;
     return navigation.addBackHandler(entry, () => ref.current());
   }, [entry]);
+}
+
+/** Whether a page stands over the entry (sliding in or shown), so that it is, or is about to be, out of sight. */
+function underPage(entry: RouteEntry): boolean {
+  const layers = navigation.layers;
+  const index = layers.findIndex((layer) => layer.entry === entry);
+  return index >= 0 && layers.slice(index + 1).some((l) => l.entry.kind === 'page' && l.phase !== 'exiting');
+}
+
+/**
+ * Runs `run` once no page stands over `entry` (at once when none does, or without an entry);
+ * answers the cancelling, which also undoes what `run` answered.
+ */
+export function whenUncovered(entry: RouteEntry | null, run: () => (() => void) | undefined): () => void {
+  let undo: (() => void) | undefined;
+  let stop = noop;
+  let ran = false;
+  const check = () => {
+    if (ran || (entry && underPage(entry))) return;
+    ran = true;
+    stop();
+    undo = run();
+  };
+  stop = navigation.subscribe(check);
+  check();
+  return () => {
+    stop();
+    undo?.();
+  };
 }
 
 /** A function that closes the entry this component is drawn in, with a result. */

@@ -2,7 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppClosed } from '../app_exit';
 import { fireSimEvent } from '../sim_host';
-import { NavigatorHost, navigation, pushNamed, registerPage, useBackHandler, useCloseRoute } from './index';
+import {
+  NavigatorHost,
+  navigation,
+  pushNamed,
+  registerPage,
+  useBackHandler,
+  useCloseRoute,
+  whenUncovered,
+} from './index';
 
 function Home() {
   return <p>home page</p>;
@@ -143,6 +151,22 @@ describe('navigator host', () => {
       expect(layer('/Home').className).toContain('nav-covered');
       // Hidden, it needs no inert; uncovering it then restyles nothing more than its visibility.
       expect(layer('/Home').hasAttribute('inert')).toBe(false);
+    });
+
+    it('runs work for an entry once no page stands over it', async () => {
+      const ran: string[] = [];
+      const home = navigation.entries[0];
+      act(() => void navigation.push('Over', <p>over</p>));
+      const cancel = whenUncovered(home, () => {
+        ran.push('home');
+        return () => ran.push('undone');
+      });
+      whenUncovered(null, () => void ran.push('outside'));
+      expect(ran).toEqual(['outside']);
+      act(() => void navigation.back());
+      expect(ran).toEqual(['outside', 'home']);
+      cancel();
+      expect(ran).toEqual(['outside', 'home', 'undone']);
     });
 
     it('draws a named page once its code is there, and a failed load still opens it', async () => {

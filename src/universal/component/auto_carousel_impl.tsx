@@ -1,7 +1,18 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useRouteEntry, whenUncovered } from '../../platform/navigation';
 import type { AutoCarouselProps } from './auto_carousel';
+
+/** Runs `run` once the main thread is idle (at the latest after a second). */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
 
 /**
  * Embla's scroll duration is a physics figure, not milliseconds; 40 settles a page change in about
@@ -21,10 +32,19 @@ export default function AutoCarouselImpl({
   const viewport = useRef<HTMLDivElement>(null);
   const onIndex = useRef(onIndexChanged);
   onIndex.current = onIndexChanged;
+  // The library's set-up measures the pages and builds its engine, tens of milliseconds on a slow
+  // phone: it waits for an idle moment, and while a page stands over this one (the login page over
+  // the first tab) until that page has gone. Until then the first page stands still in place.
+  const entry = useRouteEntry();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    return whenUncovered(entry, () => whenIdle(() => setReady(true)));
+  }, [ready, entry]);
 
   useEffect(() => {
     const el = viewport.current;
-    if (!el || count === 0) return;
+    if (!ready || !el || count === 0) return;
     const api: EmblaCarouselType = EmblaCarousel(
       el,
       {
@@ -38,7 +58,7 @@ export default function AutoCarouselImpl({
     const report = () => onIndex.current?.(api.selectedScrollSnap());
     api.on('select', report);
     return () => api.destroy();
-  }, [count, vertical, delayMs]);
+  }, [ready, count, vertical, delayMs]);
 
   const pages = Array.from({ length: count }, (_, index) => index);
   return (
