@@ -49,7 +49,9 @@ export function SwitchItem({
   const thumbStyle: CSSProperties = {
     position: 'absolute',
     top: du(inset),
-    left: du(value ? trackWidth - thumb - inset : inset),
+    left: du(inset),
+    // Moved by a transform, so its slide is composited and lays nothing out again.
+    transform: value ? `translateX(${du(trackWidth - thumb - 2 * inset)})` : 'none',
     width: du(thumb),
     height: du(thumb),
     borderRadius: '50%',
@@ -57,7 +59,7 @@ export function SwitchItem({
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    transition: 'left 150ms ease',
+    transition: 'transform 150ms ease',
   };
   return (
     <div style={{ height: du(height), display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { pushNamed, useCloseRoute } from '../../../platform/navigation';
@@ -8,6 +7,7 @@ import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { showBottomDialog, showToast, showWarmAlertDialog } from '../../../universal/component/alert_toast';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage, NetImage } from '../../../universal/component/images';
+import { RippleEffect } from '../../../universal/component/ionic_first_screen';
 import { activateOnKey } from '../../../universal/component/key_activation';
 import { SwitchItem } from '../../../universal/component/switch_item';
 import { du } from '../../../universal/component/ui_units';
@@ -174,17 +174,28 @@ const GearChips = observer(function GearChips({
   );
 });
 
-/** The first card of a peripheral: power, then its gears or its UV auto-clean switch. */
-const AccessoryCard = observer(function AccessoryCard({
-  vm,
+/**
+ * A switch of the card, redrawn alone when its field changes (the card around it is not).
+ */
+const FieldSwitch = observer(function FieldSwitch({
   accessory,
+  field,
+  label,
+  testId,
+  onChanged,
 }: {
-  vm: DeviceAccessoryVM2;
   accessory: AccessoryDetail;
+  field: 'powerSwitch' | 'autoCleanBacteriaSwitch';
+  label: string;
+  testId: string;
+  onChanged: (next: boolean) => void;
 }) {
+  return <SwitchItem value={accessory[field] === '1'} label={label} testId={testId} onChanged={onChanged} />;
+});
+
+/** The first card of a peripheral: power, then its gears or its UV auto-clean switch. */
+function AccessoryCard({ vm, accessory }: { vm: DeviceAccessoryVM2; accessory: AccessoryDetail }) {
   const type = AccessoryType.fromName(accessory.typeName);
-  const on = accessory.powerSwitch === '1';
-  const uvOn = accessory.autoCleanBacteriaSwitch === '1';
   const power = (next: boolean) => void vm.clickItemSwitchAction(accessory, next);
   const uv = (next: boolean) => void vm.requestBacteriaSwitch(accessory, next ? '1' : '0');
   return commonFrame(
@@ -193,7 +204,15 @@ const AccessoryCard = observer(function AccessoryCard({
         title={<span data-testid="accessory-name">{accessory.typeName}</span>}
         titleWeight={500}
         testId="accessory-power-row"
-        tail={<SwitchItem value={on} label={accessory.typeName} testId="accessory-power" onChanged={power} />}
+        tail={
+          <FieldSwitch
+            accessory={accessory}
+            field="powerSwitch"
+            label={accessory.typeName}
+            testId="accessory-power"
+            onChanged={power}
+          />
+        }
       />
       {type?.hasGears ? <GearChips vm={vm} accessory={accessory} /> : null}
       {type === AccessoryType.germicidalLamp ? (
@@ -203,14 +222,22 @@ const AccessoryCard = observer(function AccessoryCard({
             title="智能除菌"
             subTitle={<span style={{ whiteSpace: 'pre-line' }}>{UV_SUBTITLE}</span>}
             testId="accessory-uv-row"
-            tail={<SwitchItem value={uvOn} label="智能除菌" testId="accessory-uv" onChanged={uv} />}
+            tail={
+              <FieldSwitch
+                accessory={accessory}
+                field="autoCleanBacteriaSwitch"
+                label="智能除菌"
+                testId="accessory-uv"
+                onChanged={uv}
+              />
+            }
           />
         </>
       ) : null}
     </>,
     { testId: 'accessory-card' },
   );
-});
+}
 
 /** One peripheral's section: the slot header, its card and its schedules' row. */
 function AccessorySection({ vm, accessory }: { vm: DeviceAccessoryVM2; accessory: AccessoryDetail }) {
@@ -240,7 +267,7 @@ function AccessorySection({ vm, accessory }: { vm: DeviceAccessoryVM2; accessory
       >
         {accessory.position === '1' ? '配件一' : '配件二'}
         <LocalImage path="assets/device/icon_accessory_help.png" width={16} height={16} />
-        <IonRippleEffect />
+        <RippleEffect />
       </div>
       <AccessoryCard vm={vm} accessory={accessory} />
       <div style={{ marginTop: du(12) }}>

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { RippleEffect } from '../../../../universal/component/ionic_first_screen';
 import { activateOnKey } from '../../../../universal/component/key_activation';
 import { du } from '../../../../universal/component/ui_units';
 
@@ -59,7 +59,7 @@ export function ChoiceChip({
       }}
     >
       {children}
-      <IonRippleEffect />
+      <RippleEffect />
     </div>
   );
 }
