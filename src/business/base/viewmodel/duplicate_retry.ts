@@ -1,4 +1,4 @@
-import { DUPLICATE_SUFFIX } from '../../../universal/common/network/http_manager';
+import { DUPLICATE_SUFFIX } from '../../../universal/common/network/duplicate_filter';
 
 /** How long after a refused duplicate a request is sent again: past the API client's 100 ms window. */
 export const DUPLICATE_RETRY_MS = 150;

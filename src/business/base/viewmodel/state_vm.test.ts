@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DUPLICATE_SUFFIX, HttpException } from '../../../universal/common/network/http_manager';
 import { ListResponse } from '../../../universal/common/network/model/list_response';
 import { RequestResponse } from '../../../universal/common/network/model/request_response';
 import { LoadingState, LoadStateVM, RefreshStateVM } from './state_vm';
@@ -116,6 +117,7 @@ interface Row {
 
 const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const refusedRepeat = () => new HttpException(`/smart-fish-tank/feed/log${DUPLICATE_SUFFIX}`);
 const page = (records: Row[] | undefined, total?: number) =>
   new ListResponse<Row>({ records, total, pages: 3 });
 
@@ -191,6 +193,27 @@ describe('RefreshStateVM page sequences', () => {
       LoadingState.failed,
       45,
       1,
+    ],
+    [
+      // A scroll to the end right after a page arrived: the API client refuses the same path.
+      'a later page refused as a repeat is asked for once more',
+      ['init', 'more'],
+      [page(rows(0, 20), 45), refusedRepeat(), page(rows(20, 20), 45)],
+      [1, 2, 2],
+      40,
+      LoadingState.completed,
+      45,
+      2,
+    ],
+    [
+      'a later page refused twice keeps the list and is asked for again next time',
+      ['init', 'more', 'more'],
+      [page(rows(0, 20), 45), refusedRepeat(), refusedRepeat(), page(rows(20, 20), 45)],
+      [1, 2, 2, 2],
+      40,
+      LoadingState.completed,
+      45,
+      2,
     ],
     [
       'a failed refresh keeps what is loaded',

@@ -3,6 +3,7 @@ import { logMessage } from '../../../universal/common/common_funcs';
 import type { ListResponse } from '../../../universal/common/network/model/list_response';
 import type { RequestResponse } from '../../../universal/common/network/model/request_response';
 import { showToast } from '../../../universal/component/alert_toast';
+import { isDuplicateRefusal, repeatPastDuplicateWindow } from './duplicate_retry';
 import { RefreshController } from './refresh_controller';
 
 /** The load state of a page or a view model. */
@@ -131,9 +132,16 @@ export abstract class RefreshStateVM<T> {
     let page: ListResponse<T> | null | undefined;
     try {
       page = await this.requestApi();
-    } catch (error) {
-      logMessage(`list load failed: ${describeError(error)}`);
-      page = null;
+    } catch (first) {
+      try {
+        // A page asked for right after the previous one arrived (a quick scroll to the end) is
+        // refused by the API client's duplicate filter: it is asked for once more past that window.
+        if (!isDuplicateRefusal(first)) throw first;
+        page = await repeatPastDuplicateWindow(() => this.requestApi());
+      } catch (error) {
+        logMessage(`list load failed: ${describeError(error)}`);
+        page = null;
+      }
     }
     return runInAction(() => {
       if (!page) {

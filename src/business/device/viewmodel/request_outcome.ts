@@ -1,18 +1,13 @@
 import { logMessage } from '../../../universal/common/common_funcs';
-import { DUPLICATE_SUFFIX, HttpException } from '../../../universal/common/network/http_manager';
 import type { RequestResponse } from '../../../universal/common/network/model/request_response';
 import { showToast } from '../../../universal/component/alert_toast';
+import { isDuplicateRefusal } from '../../base/viewmodel/duplicate_retry';
 
 /** How an awaited request ended. */
 export type RequestOutcome<T> =
   | { ok: true; reply: RequestResponse<T> }
   /** No reply, `success` not true, or a thrown failure; `message` is the reply's `errMessage` or "". */
   | { ok: false; message: string; duplicate: boolean };
-
-/** Whether a thrown failure is the API client's refusal of a repeat within 100 ms. */
-export function isDuplicateRefusal(error: unknown): boolean {
-  return error instanceof HttpException && error.message.endsWith(DUPLICATE_SUFFIX);
-}
 
 /**
  * Awaits a request; a missing reply, a reply whose `success` is not true and a thrown failure

@@ -1,5 +1,6 @@
 import { elapsedSince, logMessage } from '../common_funcs';
 import { GlobalConfig } from '../config/global_config';
+import { DUPLICATE_SUFFIX } from './duplicate_filter';
 import {
   createHttpClient,
   DEFAULT_CLIENT_OPTIONS,
@@ -20,6 +21,7 @@ import { RequestResponse } from './model/request_response';
 import type { RequestParams } from './request_text';
 
 export { DEFAULT_CLIENT_OPTIONS, type HttpClientOptions } from './http_client';
+export { DUPLICATE_SUFFIX };
 
 /** A failure of the HTTP layer that reaches the caller (the duplicate refusal). */
 export class HttpException extends Error {
@@ -29,7 +31,6 @@ export class HttpException extends Error {
   }
 }
 
-export const DUPLICATE_SUFFIX = ' 极短时间内的重复请求，已忽略';
 const DUPLICATE_WINDOW_MS = 100;
 const DUPLICATE_EXEMPT = ['/smart-fish-tank/upgrade/firmware/check', '/smart-fish-tank/device/command'];
 
