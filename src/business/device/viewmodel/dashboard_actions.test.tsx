@@ -344,6 +344,9 @@ describe('item taps', () => {
 });
 
 describe('the smart-feeding entry', () => {
+  // The sheet's module loads with its first opening; on a busy machine that takes longer than 1 s.
+  const SHEET_LOAD = { timeout: 10_000 };
+
   it('ignores a second tap within 2 s and opens the intro sheet without a plan', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 1, 8, 0, 0));
@@ -351,7 +354,9 @@ describe('the smart-feeding entry', () => {
     const host = new FakeHost();
     await act(async () => clickIntellectFeedAction(host));
     // The sheet's code loads with its first opening.
-    await act(() => vi.waitFor(() => expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert')));
+    await act(() =>
+      vi.waitFor(() => expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert'), SHEET_LOAD),
+    );
     vi.setSystemTime(new Date(2026, 0, 1, 8, 0, 1, 500));
     await act(async () => clickIntellectFeedAction(host));
     expect(get).toHaveBeenCalledTimes(1);
@@ -371,7 +376,9 @@ describe('the smart-feeding entry', () => {
     expect(navigation.current?.args).toBe(plan);
     GlobalConfig.lastClickTime = 0;
     await act(async () => clickIntellectFeedAction(host));
-    await act(() => vi.waitFor(() => expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert')));
+    await act(() =>
+      vi.waitFor(() => expect(navigation.currentRoute).toBe('/IntellectFeedIntroAlert'), SHEET_LOAD),
+    );
   });
 });
 

@@ -25,7 +25,7 @@ describe('model registration', () => {
       expect(() => EntityFactory.generateRequestOBJ(name as 'Device', { a: 1 })).toThrow(DecodingError);
       expect(() => registerModel(name as 'Device', () => ({}) as never)).toThrow(name || '""');
     }
-  });
+  }, 120_000); // every module of the app is loaded one after another: slow on a busy machine
 });
 
 // The source of every module, to find the requests that name a model.
