@@ -4,13 +4,13 @@ import { useViewModel } from '../../../platform/registry';
 import { unFocusFirstResponder } from '../../../universal/common/common_funcs';
 import { InitType } from '../model/init_type';
 import { deferredLaunchSteps } from '../viewmodel/deferred_launch_steps';
-import { MainVM } from '../viewmodel/main_vm';
+import { type LaunchSteps, MainVM } from '../viewmodel/main_vm';
 import { Launcher } from './launcher';
 
-// The first chunk draws the launcher and starts the launch; the rest of the app is loaded at once,
-// in parallel with the launcher's first paint: the services of the launch steps (configuration,
-// API client, consent dialog), awaited by the first step that needs them, and the pages past the
-// launcher, needed once the launch ends.
+// The first chunk draws the launcher and starts the launch. The services of the launch steps
+// (configuration, API client, consent dialog) load at once, in parallel with the launcher's first
+// paint, awaited by the first step that needs them; the pages past the launcher, needed once the
+// launch ends, load from the configuration request on.
 const importLaunchSteps = () => import('../viewmodel/launch_steps');
 const launchSteps = importLaunchSteps();
 launchSteps.catch(() => undefined);
@@ -21,17 +21,42 @@ const loadLaunchSteps = () => {
   launchStepsTaken = true;
   return loading.then((module) => module.appLaunchSteps());
 };
-const appPages = import('./app_pages');
+type AppPages = typeof import('./app_pages');
+let appPages: Promise<AppPages> | undefined;
 /** The pages' module once loaded: drawn at once then, without a suspended first draw. */
-let loadedPages: Awaited<typeof appPages> | undefined;
-appPages.then(
-  (module) => {
-    loadedPages = module;
-  },
-  () => undefined,
-);
-const LazyTabPage = lazy(() => appPages.then((module) => ({ default: module.TabPage })));
-const LazyGuidePage = lazy(() => appPages.then((module) => ({ default: module.GuidePage })));
+let loadedPages: AppPages | undefined;
+/** Starts loading the pages past the launcher (once). */
+function loadAppPages(): Promise<AppPages> {
+  if (!appPages) {
+    appPages = import('./app_pages');
+    appPages.then(
+      (module) => {
+        loadedPages = module;
+      },
+      () => undefined,
+    );
+  }
+  return appPages;
+}
+/**
+ * The pages are needed only once the launch's fixed wait after the configuration is over: their
+ * code starts loading once the configuration has been asked for, so that it does not hold up the
+ * steps up to that request.
+ */
+function loadingPagesWithConfig(steps: LaunchSteps): LaunchSteps {
+  return {
+    ...steps,
+    requestConfig: async () => {
+      try {
+        return await steps.requestConfig();
+      } finally {
+        void loadAppPages();
+      }
+    },
+  };
+}
+const LazyTabPage = lazy(() => loadAppPages().then((module) => ({ default: module.TabPage })));
+const LazyGuidePage = lazy(() => loadAppPages().then((module) => ({ default: module.GuidePage })));
 
 // The advert page comes only when an advert is ready: its code is loaded then.
 const AdvertisePage = lazy(() => import('./advertise_page'));
@@ -60,7 +85,7 @@ function useTapToUnfocus(vm: MainVM): void {
 export const MainPage = observer(function MainPage() {
   const vm = useViewModel(
     MainVM,
-    () => new MainVM(deferredLaunchSteps(loadLaunchSteps), unFocusFirstResponder),
+    () => new MainVM(loadingPagesWithConfig(deferredLaunchSteps(loadLaunchSteps)), unFocusFirstResponder),
   );
   useTapToUnfocus(vm);
   switch (vm.initType) {
