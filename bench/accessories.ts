@@ -5,9 +5,9 @@
 // with a tap that changes nothing, and how many taps were not yet drawn in the next frame.
 import type { Page } from '@playwright/test';
 import { newPhonePage, openSignedInApp, runBench, withHarnessApp } from './harness_app';
+import { FRAME_MS, spread } from './stats';
 
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 const HOME = 'KX01A1B2C3D4';
 const TAPS = Number(process.env.BENCH_TAPS ?? 60);
 
@@ -23,12 +23,6 @@ const TAP_HELPER = `(() => {
     });
   }));
 })();`;
-
-function stats(values: number[]): { median: number; p95: number; max: number } {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
-}
 
 async function tapTimes(page: Page, selectors: [string, string][]): Promise<{ ms: number[]; late: number }> {
   const ms: number[] = [];
@@ -51,7 +45,7 @@ async function tapTimes(page: Page, selectors: [string, string][]): Promise<{ ms
 }
 
 function report(name: string, figures: { ms: number[]; late: number }): void {
-  const { median, p95, max } = stats(figures.ms);
+  const { median, p95, max } = spread(figures.ms);
   console.log(
     `  ${name}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms; ratio p95 / frame ${(p95 / FRAME_MS).toFixed(2)}; not drawn in the next frame: ${figures.late} of ${figures.ms.length}`,
   );

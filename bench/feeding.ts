@@ -5,11 +5,10 @@
 //   collection) over the first and the second half of the rows, as a ratio; then the whole list is
 //   scrolled from top to bottom and back, frame by frame, and the long tasks (over 50 ms) counted.
 // - Recommended plan: the long tasks while its entrance animations play (2 s).
-import type { Page } from '@playwright/test';
-import { newPhonePage, runBench, withHarnessApp } from './harness_app';
+import { newPhonePage, runBench, waitForHarnessRoute, withHarnessApp } from './harness_app';
+import { reportFrames } from './stats';
 
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 const HOME = 'KX01A1B2C3D4';
 const ROWS = 1000;
 
@@ -33,26 +32,6 @@ interface Helpers {
   frame(): Promise<void>;
   frameWith(change: () => void): Promise<number>;
   longTasks(): number[];
-}
-
-function stats(values: number[]): { median: number; p95: number; max: number } {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] ?? 0 };
-}
-
-function report(name: string, values: number[]): void {
-  const { median, p95, max } = stats(values);
-  console.log(
-    `  ${name}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms; ratio p95 / frame ${(p95 / FRAME_MS).toFixed(2)}`,
-  );
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => (window as unknown as { __feeding: { route(): string } }).__feeding.route() === r,
-    route,
-  );
 }
 
 async function main(): Promise<void> {
@@ -83,7 +62,7 @@ async function main(): Promise<void> {
     await page.evaluate(() =>
       (window as never as { __feeding: { open(n: string): void } }).__feeding.open('/DeviceFeedLogPage'),
     );
-    await waitForRoute(page, '/DeviceFeedLogPage');
+    await waitForHarnessRoute(page, '__feeding', '/DeviceFeedLogPage');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="feed-log-item"]').length === 20,
     );
@@ -127,7 +106,7 @@ async function main(): Promise<void> {
     console.log(
       `feed log (${log.rows} rows, pages of 20, ${CPU_SLOWDOWN}x CPU): ${log.times.length} appended pages`,
     );
-    report('appended page to its frame', log.times);
+    reportFrames('appended page to its frame', log.times);
     const [h0, h1, h2] = log.heaps;
     const first = (h1.bytes - h0.bytes) / Math.max(1, h1.rows - h0.rows);
     const second = (h2.bytes - h1.bytes) / Math.max(1, h2.rows - h1.rows);
@@ -165,9 +144,9 @@ async function main(): Promise<void> {
     console.log(
       `  scrolling ${scroll.height.toFixed(0)} px down and up: ${scroll.frames.length} frames, long tasks over 50 ms: ${longScroll.length}${longScroll.length ? ` (max ${Math.max(...longScroll).toFixed(0)} ms)` : ''}`,
     );
-    report('scroll step to its frame', scroll.frames);
+    reportFrames('scroll step to its frame', scroll.frames);
     await page.evaluate(() => (window as never as { __feeding: { back(): void } }).__feeding.back());
-    await waitForRoute(page, '/HarnessPage');
+    await waitForHarnessRoute(page, '__feeding', '/HarnessPage');
 
     // The recommended plan's entrance.
     const before = await page.evaluate(() => (window as never as Helpers).longTasks().length);
@@ -190,7 +169,7 @@ async function main(): Promise<void> {
         waterPump: { waterPumpSpeed: 1, beginHour: 8, beginMinute: 0, endHour: 20, endMinute: 0 },
       });
     }, HOME);
-    await waitForRoute(page, '/RecommendPlanPage');
+    await waitForHarnessRoute(page, '__feeding', '/RecommendPlanPage');
     await page.waitForTimeout(2200);
     const entrance = await page.evaluate((n) => (window as never as Helpers).longTasks().slice(n), before);
     const longEntrance = entrance.filter((d) => d > 50);

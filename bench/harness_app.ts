@@ -92,3 +92,11 @@ export function runBench(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/** Waits until the harness page exposed as `window[harness]` shows `route`. */
+export async function waitForHarnessRoute(page: Page, harness: string, route: string): Promise<void> {
+  await page.waitForFunction(
+    ([name, r]) => (window as unknown as Record<string, { route(): string }>)[name].route() === r,
+    [harness, route] as const,
+  );
+}

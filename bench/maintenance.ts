@@ -5,11 +5,10 @@
 // - Network information: 1,000 "netState" messages, each timed to its next drawn frame; the JS heap
 //   before and after (after a garbage collection), as a ratio.
 // - 100 open/close cycles of each page: the intervals and WebSocket listeners still alive after.
-import type { Page } from '@playwright/test';
-import { newPhonePage, runBench, withHarnessApp } from './harness_app';
+import { newPhonePage, runBench, waitForHarnessRoute, withHarnessApp } from './harness_app';
+import { reportFrames } from './stats';
 
 const CPU_SLOWDOWN = 4;
-const FRAME_MS = 1000 / 60;
 const HOME = 'KX01A1B2C3D4';
 
 /** Counts the page's live intervals (set and not cleared). */
@@ -39,26 +38,6 @@ interface FrameHelpers {
   frameWith(change: () => void): Promise<number>;
 }
 
-function stats(values: number[]): { median: number; p95: number; max: number } {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
-}
-
-function report(name: string, values: number[]): void {
-  const { median, p95, max } = stats(values);
-  console.log(
-    `  ${name}: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms; ratio p95 / frame ${(p95 / FRAME_MS).toFixed(2)}`,
-  );
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => (window as unknown as { __maintenance: { route(): string } }).__maintenance.route() === r,
-    route,
-  );
-}
-
 async function main(): Promise<void> {
   await withHarnessApp('the maintenance pages', async ({ sim, browser, url }) => {
     // 500 messages of the home aquarium.
@@ -82,7 +61,7 @@ async function main(): Promise<void> {
     await page.evaluate(() =>
       (window as never as { __maintenance: { open(n: string): void } }).__maintenance.open('/MessagePage'),
     );
-    await waitForRoute(page, '/MessagePage');
+    await waitForHarnessRoute(page, '__maintenance', '/MessagePage');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-item"]').length === 10);
     const appendTimes = await page.evaluate(async () => {
       type VM = {
@@ -111,9 +90,9 @@ async function main(): Promise<void> {
       return times;
     });
     console.log(`messages (500, pages of 10, ${CPU_SLOWDOWN}x CPU): ${appendTimes.length} appended pages`);
-    report('appended page to its frame', appendTimes);
+    reportFrames('appended page to its frame', appendTimes);
     await page.evaluate(() => (window as never as { __maintenance: { back(): void } }).__maintenance.back());
-    await waitForRoute(page, '/HarnessPage');
+    await waitForHarnessRoute(page, '__maintenance', '/HarnessPage');
 
     // Network information: 1,000 "netState" messages, each timed to its next frame; the heap around them.
     await page.evaluate(() =>
@@ -121,7 +100,7 @@ async function main(): Promise<void> {
         '/DeviceNetInfoPage',
       ),
     );
-    await waitForRoute(page, '/DeviceNetInfoPage');
+    await waitForHarnessRoute(page, '__maintenance', '/DeviceNetInfoPage');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="net-info-row"]').length === 6);
     const net = await page.evaluate(async (home) => {
       const bench = (window as never as { __maintenance: { emit(json: unknown): void } }).__maintenance;
@@ -157,12 +136,12 @@ async function main(): Promise<void> {
       return { times, before, after: heap() };
     }, HOME);
     console.log(`network information (1,000 "netState" messages, ${CPU_SLOWDOWN}x CPU):`);
-    report('message to its frame', net.times);
+    reportFrames('message to its frame', net.times);
     console.log(
       `  JS heap after / before (after GC): ${(net.after / Math.max(1, net.before)).toFixed(3)} (${(net.before / 1024).toFixed(0)} KB → ${(net.after / 1024).toFixed(0)} KB)`,
     );
     await page.evaluate(() => (window as never as { __maintenance: { back(): void } }).__maintenance.back());
-    await waitForRoute(page, '/HarnessPage');
+    await waitForHarnessRoute(page, '__maintenance', '/HarnessPage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // Open/close cycles: what stays behind.
@@ -176,14 +155,14 @@ async function main(): Promise<void> {
           (r) => (window as never as { __maintenance: { open(n: string): void } }).__maintenance.open(r),
           route,
         );
-        await waitForRoute(page, route);
+        await waitForHarnessRoute(page, '__maintenance', route);
         await page.waitForFunction(
           () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true), 0))),
         );
         await page.evaluate(() =>
           (window as never as { __maintenance: { back(): void } }).__maintenance.back(),
         );
-        await waitForRoute(page, '/HarnessPage');
+        await waitForHarnessRoute(page, '__maintenance', '/HarnessPage');
       }
       await page.waitForTimeout(400);
       const left = await page.evaluate(() => ({
