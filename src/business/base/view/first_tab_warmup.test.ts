@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { warmFirstTab } from './first_tab_warmup';
 
+type IdleRun = (deadline: IdleDeadline) => void;
+const deadline = (ms: number): IdleDeadline => ({ didTimeout: false, timeRemaining: () => ms });
+
 describe('warmFirstTab', () => {
   it('lays out its hidden text once and leaves nothing in the page; only app pictures are read, once', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const idle: IdleRun[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRun) => idle.push(run));
     const sources: string[] = [];
     const descriptor = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
     vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
@@ -21,12 +24,15 @@ describe('warmFirstTab', () => {
     observer.observe(document.body, { childList: true });
     const before = document.body.innerHTML;
 
-    warmFirstTab();
-    warmFirstTab();
+    warmFirstTab(Number.POSITIVE_INFINITY);
+    warmFirstTab(Number.POSITIVE_INFINITY);
     expect(idle).toHaveLength(1);
     // Nothing happens before idle time.
     expect(sources).toEqual([]);
-    idle[0]();
+    // A short idle period runs one step; the rest follows in the next periods.
+    idle.shift()!(deadline(0));
+    expect(idle).toHaveLength(1);
+    while (idle.length > 0) idle.shift()!(deadline(50));
     for (const record of observer.takeRecords()) added.push(...record.addedNodes);
     observer.disconnect();
 
@@ -37,6 +43,27 @@ describe('warmFirstTab', () => {
     expect(sources.length).toBeGreaterThan(0);
     expect(new Set(sources).size).toBe(sources.length);
     for (const source of sources) expect(source).toMatch(/^\/assets\/[\w/]+\.svg$/);
+    vi.unstubAllGlobals();
+  });
+
+  it('starts no step near the end of the wait and leaves nothing in the page', async () => {
+    vi.resetModules();
+    const { warmFirstTab: warm } = await import('./first_tab_warmup');
+    const idle: IdleRun[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRun) => idle.push(run));
+    const before = document.body.innerHTML;
+    const ends = performance.now() + 1_000;
+    warm(ends);
+    // One step (the pictures), then the text steps, one an idle period.
+    idle.shift()!(deadline(0));
+    idle.shift()!(deadline(0));
+    expect(document.body.querySelector('[aria-hidden="true"]')).not.toBeNull();
+    // The wait is nearly over: the rest is left, and the hidden block goes.
+    vi.spyOn(performance, 'now').mockReturnValue(ends - 100);
+    idle.shift()!(deadline(50));
+    expect(idle).toHaveLength(0);
+    expect(document.body.innerHTML).toBe(before);
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
 });

@@ -65,35 +65,69 @@ function warmPictures(): void {
   }
 }
 
-function warmTextStyles(): void {
+/** The hidden block the text styles are laid out in, some lines a step. */
+function textBlock(): HTMLDivElement {
   const block = document.createElement('div');
   block.setAttribute('aria-hidden', 'true');
   block.style.cssText =
     'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;contain:layout style paint;z-index:-1';
-  for (const [family, size, weight] of TEXT_STYLES) {
+  return block;
+}
+
+/** Lays out some text styles in the block; the open faces stay in the engine's font cache. */
+function warmTextStyles(block: HTMLDivElement, styles: readonly (readonly [string, number, number])[]): void {
+  if (!block.isConnected) document.body.appendChild(block);
+  for (const [family, size, weight] of styles) {
     const line = document.createElement('span');
     line.style.cssText = `display:block;white-space:nowrap;font-family:${family};font-size:calc(${size} * var(--du, 1px));font-weight:${weight}`;
     line.textContent = SAMPLE;
     block.appendChild(line);
   }
-  document.body.appendChild(block);
-  // Laid out now, while the launch waits; the open faces stay in the engine's font cache.
   void block.offsetHeight;
-  block.remove();
 }
 
-/** Runs once, in idle time: call it when a wait of the launch begins. */
-export function warmFirstTab(): void {
+/** Text styles laid out in one step. */
+const STYLES_PER_STEP = 3;
+/** The shortest idle time left in which another step is started. */
+const STEP_MS = 4;
+/** No step starts this close to the end of the wait: the first draw then does the rest itself. */
+const END_GUARD_MS = 150;
+
+/**
+ * Runs once, in idle time: call it when a wait of the launch begins, with the time
+ * (`performance.now()`) at which the wait ends. The work is done in small steps, as many as each
+ * idle period has room for, and none is started near the end of the wait, so that it never holds
+ * up what comes after the wait.
+ */
+export function warmFirstTab(waitEnds: number): void {
   if (warmed || typeof document === 'undefined') return;
   warmed = true;
-  const run = () => {
-    try {
-      warmTextStyles();
-      warmPictures();
-    } catch {
-      // Only a head start: the first draw does the same work itself.
-    }
+  const block = textBlock();
+  const steps: (() => void)[] = [warmPictures];
+  for (let i = 0; i < TEXT_STYLES.length; i += STYLES_PER_STEP) {
+    const styles = TEXT_STYLES.slice(i, i + STYLES_PER_STEP);
+    steps.push(() => warmTextStyles(block, styles));
+  }
+  let next = 0;
+  const run = (deadline?: IdleDeadline) => {
+    do {
+      if (performance.now() > waitEnds - END_GUARD_MS) {
+        next = steps.length;
+        break;
+      }
+      try {
+        steps[next]();
+      } catch {
+        // Only a head start: the first draw does the same work itself.
+      }
+      next++;
+    } while (next < steps.length && deadline && !deadline.didTimeout && deadline.timeRemaining() > STEP_MS);
+    if (next < steps.length) schedule();
+    else block.remove();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 300 });
-  else setTimeout(run, 0);
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 300 });
+    else setTimeout(run, 0);
+  };
+  schedule();
 }

@@ -50,7 +50,9 @@ function loadingPagesWithConfig(steps: LaunchSteps): LaunchSteps {
       try {
         return await steps.requestConfig();
       } finally {
-        void loadAppPages();
+        // In a task of its own: starting the loads takes a while on a slow phone, and the launch's
+        // wait after the configuration begins first.
+        setTimeout(() => void loadAppPages(), 0);
       }
     },
   };

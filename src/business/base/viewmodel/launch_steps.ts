@@ -12,7 +12,7 @@ import { UserInfo } from '../../../universal/common/user_info';
 import { showToast } from '../../../universal/component/toast';
 import { installLoginServer } from '../../mine/login_server/login_server';
 import { checkAgreeProtocol } from '../view/component/agree_protocol_alert';
-import type { LaunchSteps } from './main_vm';
+import { CONSENT_DELAY_MS, type LaunchSteps } from './main_vm';
 
 // The login flow answers the service's "1006" and the sign-in's follow-ups from the first request on.
 installLoginServer();
@@ -22,7 +22,7 @@ function report(name: string): (error: unknown) => void {
 }
 
 /** Loads the lazily loaded parts of the tab page's first draw (not awaited; a failure is left to their own load). */
-function warmTabPage(): void {
+function warmTabPage(waitEnds: number): void {
   const parts: Promise<unknown>[] = [
     import('lottie-web/build/player/lottie_light'),
     import('../../../universal/component/auto_carousel_impl'),
@@ -31,7 +31,7 @@ function warmTabPage(): void {
   for (const part of parts) part.catch(() => undefined);
   // Its fonts and pictures too, without drawing anything.
   import('../view/first_tab_warmup').then(
-    (module) => module.warmFirstTab(),
+    (module) => module.warmFirstTab(waitEnds),
     () => undefined,
   );
 }
@@ -62,8 +62,11 @@ export function appLaunchSteps(): LaunchSteps {
     requestConfig: async () => {
       const loaded = await GlobalConfig.requestConfig();
       // The consent wait that follows is idle time: the parts that the tab page's first draw loads
-      // lazily arrive during it.
-      if (loaded) warmTabPage();
+      // lazily arrive during it. Started in a task of their own, so that the wait has begun first.
+      if (loaded) {
+        const waitEnds = performance.now() + CONSENT_DELAY_MS;
+        setTimeout(() => warmTabPage(waitEnds), 0);
+      }
       return loaded;
     },
     storedProtocolVersion: () => UserInfo.protocolVersion,

@@ -35,7 +35,8 @@ export function requiredProtocolVersion(stored: number, configured: number | und
   return Math.max(stored, configured ?? 1);
 }
 
-const CONSENT_DELAY_MS = 1_000;
+/** The fixed wait after the configuration load, before the consent check. */
+export const CONSENT_DELAY_MS = 1_000;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -89,9 +89,12 @@ export class GlobalConfig {
       }
       if (config) {
         GlobalConfig.config = config;
-        GlobalConfig.updateConfig().catch((error: unknown) => {
-          logMessage('后台刷新配置失败: ' + String(error instanceof Error ? error.message : error));
-        });
+        // Refreshed in a task of its own: the launch goes on with the cached one at once.
+        setTimeout(() => {
+          GlobalConfig.updateConfig().catch((error: unknown) => {
+            logMessage('后台刷新配置失败: ' + String(error instanceof Error ? error.message : error));
+          });
+        }, 0);
         return true;
       }
     }
