@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { LocalImage } from './images';
-import { RippleEffect } from './ionic_first_screen';
-import { activateOnKey } from './key_activation';
+import { Tappable } from './tappable';
 import { du } from './ui_units';
 
 export const ARROW_ICON = 'assets/component/icon_arrow_right.png';
@@ -41,23 +40,7 @@ export function CommonItem({
 }: CommonItemProps) {
   const hasSubtitle = !isEmptyNode(subtitle);
   return (
-    <div
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      data-testid={testId}
-      className={onTap ? 'ion-activatable' : undefined}
-      onClick={onTap ? () => onTap() : undefined}
-      onKeyDown={activateOnKey(onTap)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        height: du(hasSubtitle ? 82 : 56),
-        cursor: onTap ? 'pointer' : 'default',
-        ...style,
-      }}
-    >
+    <Tappable onTap={onTap} testId={testId} style={{ height: du(hasSubtitle ? 82 : 56), ...style }}>
       <div
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
@@ -71,7 +54,6 @@ export function CommonItem({
         )}
       </div>
       {trailing ?? <ArrowIcon />}
-      {onTap && <RippleEffect />}
-    </div>
+    </Tappable>
   );
 }

@@ -8,6 +8,7 @@ import { assetSources, LocalImage } from './images';
 import { MarqueeText } from './marquee_text';
 import { applySliderEnd, applySliderInput, sliderDragValue } from './slider_item';
 import { SwitchItem } from './switch_item';
+import { Tappable } from './tappable';
 
 afterEach(cleanup);
 
@@ -113,6 +114,95 @@ describe('CommonItem', () => {
     };
     expect(feedback('tappable')).toEqual([true, true]);
     expect(feedback('still')).toEqual([false, false]);
+  });
+});
+
+describe('Tappable', () => {
+  const shape = (element: HTMLElement) => ({
+    role: element.getAttribute('role'),
+    tabIndex: element.getAttribute('tabindex'),
+    className: element.getAttribute('class'),
+    ripple: element.lastElementChild?.tagName.toLowerCase() ?? null,
+    cursor: element.style.cursor,
+  });
+
+  it.each([
+    [
+      'a button by default',
+      {},
+      { role: 'button', tabIndex: '0', className: 'ion-activatable', ripple: 'ion-ripple-effect' },
+    ],
+    [
+      'an option with a class of its own after the feedback one',
+      { role: 'option' as const, className: 'picker-row' },
+      {
+        role: 'option',
+        tabIndex: '0',
+        className: 'ion-activatable picker-row',
+        ripple: 'ion-ripple-effect',
+      },
+    ],
+  ])('with an action is %s, focusable, with its ripple last', (_, props, expected) => {
+    render(
+      <Tappable testId="row" onTap={() => undefined} {...props}>
+        <span>夜灯</span>
+      </Tappable>,
+    );
+    expect(shape(screen.getByTestId('row'))).toEqual({ ...expected, cursor: 'pointer' });
+  });
+
+  it('without an action is a plain box: no control, no feedback, only its own class', () => {
+    render(
+      <Tappable testId="row" className="picker-row">
+        <span>版本</span>
+      </Tappable>,
+    );
+    expect(shape(screen.getByTestId('row'))).toEqual({
+      role: null,
+      tabIndex: null,
+      className: 'picker-row',
+      ripple: 'span',
+      cursor: 'default',
+    });
+  });
+
+  it('acts once a tap, on Enter and Space, and not for other keys or keys of a control inside it', () => {
+    const onTap = vi.fn();
+    render(
+      <Tappable testId="row" onTap={onTap}>
+        <SwitchItem value={false} label="夜灯" />
+      </Tappable>,
+    );
+    const row = screen.getByTestId('row');
+    act(() => fireEvent.click(row));
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(row, { key: ' ' });
+    fireEvent.keyDown(row, { key: 'a' });
+    fireEvent.keyDown(screen.getByRole('switch', { name: '夜灯' }), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(3);
+    expect(onTap.mock.calls.every((call) => call.length === 0)).toBe(true);
+  });
+
+  it('passes the choice state and data attributes through, and lets the style override its defaults', () => {
+    render(
+      <Tappable
+        role="radio"
+        aria-checked
+        testId="chip"
+        data-title="小鱼"
+        onTap={() => undefined}
+        style={{ display: 'inline-flex', gap: '4px' }}
+      >
+        小鱼
+      </Tappable>,
+    );
+    const chip = screen.getByRole('radio', { name: '小鱼', checked: true });
+    expect([chip.dataset.title, chip.style.display, chip.style.alignItems, chip.style.gap]).toEqual([
+      '小鱼',
+      'inline-flex',
+      'center',
+      '4px',
+    ]);
   });
 });
 

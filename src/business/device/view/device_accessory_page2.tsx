@@ -7,9 +7,8 @@ import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { showBottomDialog, showToast, showWarmAlertDialog } from '../../../universal/component/alert_toast';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage, NetImage } from '../../../universal/component/images';
-import { RippleEffect } from '../../../universal/component/ionic_first_screen';
-import { activateOnKey } from '../../../universal/component/key_activation';
 import { SwitchItem } from '../../../universal/component/switch_item';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import type { AccessoryDetail } from '../model/accessory_detail';
 import type { AccessorySketch } from '../model/accessory_sketch';
@@ -244,31 +243,22 @@ function AccessorySection({ vm, accessory }: { vm: DeviceAccessoryVM2; accessory
   const help = () => clickHelpAction(accessory.position);
   return (
     <section data-testid="accessory-section" data-position={accessory.position}>
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="accessory-slot-header"
-        className="ion-activatable"
-        onClick={help}
-        onKeyDown={activateOnKey(help)}
+      <Tappable
+        testId="accessory-slot-header"
+        onTap={help}
         style={{
-          position: 'relative',
-          overflow: 'hidden',
           display: 'inline-flex',
-          alignItems: 'center',
           gap: du(4),
           margin: `${du(20)} 0 ${du(8)}`,
           padding: `${du(2)} ${du(8)}`,
           borderRadius: du(8),
           fontSize: du(14),
           color: 'var(--app-text-secondary)',
-          cursor: 'pointer',
         }}
       >
         {accessory.position === '1' ? '配件一' : '配件二'}
         <LocalImage path="assets/device/icon_accessory_help.png" width={16} height={16} />
-        <RippleEffect />
-      </div>
+      </Tappable>
       <AccessoryCard vm={vm} accessory={accessory} />
       <div style={{ marginTop: du(12) }}>
         {commonFrame(

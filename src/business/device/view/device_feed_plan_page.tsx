@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { pushNamed } from '../../../platform/navigation';
@@ -6,8 +5,8 @@ import { useViewModel } from '../../../platform/registry';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
 import { SwitchItem } from '../../../universal/component/switch_item';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { DeviceSmartFeed } from '../model/device_smart_feed';
 import { TimeType } from '../model/time_type';
@@ -57,22 +56,10 @@ function SummaryCard({
   testId: string;
 }) {
   return commonFrame(
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        margin: `0 ${du(-16)}`,
-        padding: `${du(16)} ${du(16)}`,
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
+    <Tappable
+      testId={testId}
+      onTap={onTap}
+      style={{ margin: `0 ${du(-16)}`, padding: `${du(16)} ${du(16)}` }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: du(16), color: 'var(--app-text-primary)', marginBottom: du(6) }}>
@@ -84,8 +71,7 @@ function SummaryCard({
         <div style={{ marginLeft: du(8), fontSize: du(14), color: 'var(--app-text-tertiary)' }}>{value}</div>
       )}
       <ArrowIcon />
-      <IonRippleEffect />
-    </div>,
+    </Tappable>,
   );
 }
 

@@ -1,11 +1,10 @@
-import { IonRippleEffect } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../../platform/registry';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { LocalImage, NetImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import type { DeviceLightMode } from '../model/device_light_mode';
 import { DeviceHomeVM } from '../viewmodel/device_home_vm';
@@ -24,15 +23,6 @@ function homeVM(): DeviceHomeVM {
   return registry.find(DeviceHomeVM) ?? registry.put(DeviceHomeVM, () => new DeviceHomeVM());
 }
 
-const rowStyle = {
-  position: 'relative',
-  overflow: 'hidden',
-  display: 'flex',
-  alignItems: 'center',
-  gap: du(12),
-  cursor: 'pointer',
-} as const;
-
 function LightModeRow({
   mode,
   height,
@@ -48,17 +38,14 @@ function LightModeRow({
 }) {
   const custom = mode.value === '0';
   return (
-    <div
+    <Tappable
       role="option"
       aria-selected={marked}
-      tabIndex={0}
-      className="ion-activatable"
-      data-testid="light-mode-row"
+      testId="light-mode-row"
       data-title={mode.title ?? ''}
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+      onTap={onTap}
       style={{
-        ...rowStyle,
+        gap: du(12),
         height: du(height),
         borderTop: divider ? '0.5px solid var(--app-divider)' : undefined,
       }}
@@ -79,8 +66,7 @@ function LightModeRow({
         )}
       </div>
       {marked && <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />}
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 }
 

@@ -3,10 +3,11 @@ import { useViewModel } from '../../../platform/registry';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { NetImage } from '../../../universal/component/images';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { DeviceListVM } from '../viewmodel/device_list_vm';
 import { DeviceModelItem } from './component/device_model_item';
-import { AlwaysScroll, OnboardPageFrame, Pressable } from './onboard_page_frame';
+import { AlwaysScroll, OnboardPageFrame } from './onboard_page_frame';
 
 const heading = { fontSize: du(16), fontWeight: 500, color: 'var(--app-text-primary)' } as const;
 
@@ -47,7 +48,7 @@ export const DeviceListPage = observer(function DeviceListPage() {
               style={{ borderRadius: du(12), overflow: 'hidden', background: 'var(--app-surface-bright)' }}
             >
               {vm.kinds.map((kind, index) => (
-                <Pressable
+                <Tappable
                   // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue is fixed
                   key={index}
                   testId="device-list-product"
@@ -58,7 +59,7 @@ export const DeviceListPage = observer(function DeviceListPage() {
                   <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>
                     {kind.name ?? ''}
                   </span>
-                </Pressable>
+                </Tappable>
               ))}
             </div>
             <div style={{ height: du(24) }} />

@@ -4,7 +4,7 @@ import { useViewModel } from '../../../platform/registry';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
+import { activateOnKey } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { DeviceWifiInfoVM } from '../viewmodel/device_wifi_info_vm';
 import type { WifiInfoPageArgs } from '../viewmodel/onboard_route';

@@ -4,17 +4,18 @@ import { Fragment } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage } from '../../../universal/component/images';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import type { WifiInfo } from '../model/wifi_info';
 import { DeviceWifiScanVM, getNetQualityIcon, type WifiSection } from '../viewmodel/device_wifi_scan_vm';
 import type { WifiScanPageArgs } from '../viewmodel/onboard_route';
-import { AlwaysScroll, OnboardHeading, OnboardPageFrame, Pressable } from './onboard_page_frame';
+import { AlwaysScroll, OnboardHeading, OnboardPageFrame } from './onboard_page_frame';
 
 function WifiRow({ vm, record, seen }: { vm: DeviceWifiScanVM; record: WifiInfo; seen: boolean }) {
   const tap = () => vm.selectWifi(record);
   return (
-    <Pressable
+    <Tappable
       testId="wifi-scan-row"
       data-ssid={record.ssid}
       onTap={tap}
@@ -35,7 +36,7 @@ function WifiRow({ vm, record, seen }: { vm: DeviceWifiScanVM; record: WifiInfo;
         {record.ssid}
       </span>
       {record.selected && <LocalImage path="assets/device/icon_selected.png" width={20} height={20} />}
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -103,7 +104,7 @@ const WifiScanBody = observer(function WifiScanBody({ vm }: { vm: DeviceWifiScan
         }}
       >
         {!vm.scanning && (
-          <Pressable
+          <Tappable
             testId="wifi-scan-refresh"
             onTap={() => vm.wifiScanAction()}
             style={{
@@ -118,7 +119,7 @@ const WifiScanBody = observer(function WifiScanBody({ vm }: { vm: DeviceWifiScan
           >
             <LocalImage path="assets/component/icon_change_outlined.png" width={20} height={20} />
             刷新
-          </Pressable>
+          </Tappable>
         )}
       </div>
     </>

@@ -1,10 +1,10 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRippleEffect } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useViewModel } from '../../../platform/registry';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
 import type { FishInfoModel } from '../model/fish_info_model';
@@ -231,34 +231,24 @@ const BottomBar = observer(function BottomBar({
         boxShadow: '0 -1px 6px rgba(0,0,0,0.05)',
       }}
     >
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="fish-list-bar-add"
-        className="ion-activatable"
-        onClick={onAdd}
-        onKeyDown={activateOnKey(onAdd)}
+      <Tappable
+        testId="fish-list-bar-add"
+        onTap={onAdd}
         style={{
-          position: 'relative',
-          overflow: 'hidden',
           flex: 2,
           height: du(50),
           borderRadius: du(25),
           background: 'var(--app-surface-dim)',
-          display: 'flex',
-          alignItems: 'center',
           justifyContent: 'center',
           gap: du(6),
           color: 'var(--app-primary)',
           fontSize: du(16),
           fontWeight: 500,
-          cursor: 'pointer',
         }}
       >
         <LocalImage path="assets/device/icon_add_outlined.png" width={20} height={20} />
         添加
-        <IonRippleEffect />
-      </div>
+      </Tappable>
       <NormalButton
         title="生成喂养方案"
         height={50}

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { dateYMDHMFormat } from '../../../universal/common/common_funcs';
 import { LocalImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
+import { activateOnKey } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { PagedListPage } from '../../base/view/paged_list_page';
 import type { Notify } from '../model/notify';

@@ -1,6 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { activateOnKey } from '../../../universal/component/key_activation';
 import { du } from '../../../universal/component/ui_units';
 
 /** The full-page column of an add-device page. */
@@ -46,43 +44,6 @@ export function AlwaysScroll({ children, style }: { children: ReactNode; style?:
       }}
     >
       <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>
-    </div>
-  );
-}
-
-/** A tappable surface of the road's lists: touch ripple, keyboard activation, no text selection. */
-export function Pressable({
-  onTap,
-  testId,
-  style,
-  children,
-  ...data
-}: {
-  onTap?: () => void;
-  testId?: string;
-  style?: CSSProperties;
-  children: ReactNode;
-} & { [key: `data-${string}`]: string | undefined }) {
-  return (
-    <div
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      data-testid={testId}
-      {...data}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: onTap ? 'pointer' : 'default',
-        ...style,
-      }}
-    >
-      {children}
-      <IonRippleEffect />
     </div>
   );
 }

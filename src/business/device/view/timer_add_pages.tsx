@@ -1,9 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useRouteEntry } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
-import { activateOnKey } from '../../../universal/component/key_activation';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import type { AccessoryTimer } from '../model/accessory_timer';
 import type { FeedTimer } from '../model/feed_timer';
@@ -70,22 +69,13 @@ export function TimerEditRow({
   testId: string;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+    <Tappable
+      testId={testId}
+      onTap={onTap}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
         height: du(height),
         margin: `0 ${du(-16)}`,
         padding: `0 ${du(16)}`,
-        cursor: 'pointer',
         userSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
       }}
@@ -117,8 +107,7 @@ export function TimerEditRow({
         </span>
       )}
       <ArrowIcon />
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 }
 

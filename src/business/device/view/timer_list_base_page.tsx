@@ -6,8 +6,8 @@ import { useViewModel } from '../../../platform/registry';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
-import { activateOnKey } from '../../../universal/component/key_activation';
 import { SwitchItem } from '../../../universal/component/switch_item';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
 import { LoadingState } from '../../base/viewmodel/state_vm';
@@ -68,22 +68,13 @@ const TimerRow = observer(function TimerRow({
           '--min-height': du(88),
         }}
       >
-        <div
-          role="button"
-          tabIndex={0}
-          className="ion-activatable"
-          onClick={open}
-          onKeyDown={activateOnKey(open)}
+        <Tappable
+          onTap={open}
           style={{
-            position: 'relative',
-            overflow: 'hidden',
             width: '100%',
             height: du(88),
-            display: 'flex',
-            alignItems: 'center',
             padding: `0 0 0 ${du(20)}`,
             boxSizing: 'border-box',
-            cursor: 'pointer',
             userSelect: 'none',
             WebkitTapHighlightColor: 'transparent',
           }}
@@ -190,8 +181,7 @@ const TimerRow = observer(function TimerRow({
               onChanged={() => vm.clickSwitch(record)}
             />
           </div>
-          <IonRippleEffect />
-        </div>
+        </Tappable>
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption

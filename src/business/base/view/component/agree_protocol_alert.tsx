@@ -2,7 +2,7 @@ import { navigation, useCloseRoute } from '../../../../platform/navigation';
 import { GlobalConfig } from '../../../../universal/common/config/global_config';
 import { UserInfo } from '../../../../universal/common/user_info';
 import { NormalButton } from '../../../../universal/component/buttons';
-import { activateOnKey } from '../../../../universal/component/key_activation';
+import { activateOnKey } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 
 /** The consent dialog's body text, after the two agreement links. */

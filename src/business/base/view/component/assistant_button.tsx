@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef } from 'react';
 import { LocalImage } from '../../../../universal/component/images';
-import { activateOnKey } from '../../../../universal/component/key_activation';
+import { activateOnKey } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import { ASSISTANT_HEIGHT, ASSISTANT_WIDTH } from '../../model/assistant_position';
 import type { TabVM } from '../../viewmodel/tab_vm';

@@ -1,12 +1,11 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
 import { showBottomDialog } from '../../../../universal/component/bottom_dialog';
 import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage } from '../../../../universal/component/images';
-import { activateOnKey } from '../../../../universal/component/key_activation';
 import { SheetCard } from '../../../../universal/component/sheet_card';
+import { activateOnKey, Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import { FishType } from '../../model/fish_type';
 import type { IntellectFeedViewModel } from '../../viewmodel/intellect_feed_view_model';
@@ -41,7 +40,8 @@ function Label({ text, required = false }: { text: string; required?: boolean })
   );
 }
 
-function Tappable({
+/** The "−" or "+" of the count. */
+function StepButton({
   label,
   onTap,
   children,
@@ -53,28 +53,14 @@ function Tappable({
   testId: string;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <Tappable
       aria-label={label}
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: du(44),
-        height: du(40),
-        cursor: 'pointer',
-      }}
+      testId={testId}
+      onTap={onTap}
+      style={{ justifyContent: 'center', width: du(44), height: du(40) }}
     >
       {children}
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 }
 
@@ -208,37 +194,28 @@ export const AddFishAlert = observer(function AddFishAlert({ vm }: { vm: Intelle
         {FISH_OPTIONS.map((type) => {
           const chosen = selectedType === type.value;
           return (
-            <div
+            <Tappable
               key={type.value}
               role="radio"
               aria-checked={chosen}
-              tabIndex={0}
-              data-testid={`add-fish-size-${type.name}`}
-              className="ion-activatable"
-              onClick={() => setSelectedType(type.value)}
-              onKeyDown={activateOnKey(() => setSelectedType(type.value))}
+              testId={`add-fish-size-${type.name}`}
+              onTap={() => setSelectedType(type.value)}
               style={{
-                position: 'relative',
-                overflow: 'hidden',
                 flex: 1,
                 height: du(56),
                 borderRadius: du(8),
                 boxSizing: 'border-box',
                 border: `1px solid ${chosen ? 'var(--app-primary)' : 'var(--app-outline-variant)'}`,
                 background: chosen ? 'var(--app-primary-container)' : 'transparent',
-                display: 'flex',
                 flexDirection: 'column',
-                alignItems: 'center',
                 justifyContent: 'center',
-                cursor: 'pointer',
               }}
             >
               <span style={{ fontSize: du(14), color: 'var(--app-text-primary)' }}>{type.title}</span>
               <span style={{ marginTop: du(2), fontSize: du(12), color: 'var(--app-text-tertiary)' }}>
                 {type.sizeText}
               </span>
-              <IonRippleEffect />
-            </div>
+            </Tappable>
           );
         })}
       </div>
@@ -252,7 +229,7 @@ export const AddFishAlert = observer(function AddFishAlert({ vm }: { vm: Intelle
           overflow: 'hidden',
         }}
       >
-        <Tappable label="减少" testId="add-fish-minus" onTap={() => setCount((n) => Math.max(1, n - 1))}>
+        <StepButton label="减少" testId="add-fish-minus" onTap={() => setCount((n) => Math.max(1, n - 1))}>
           <LocalImage
             path={
               count <= 1
@@ -262,7 +239,7 @@ export const AddFishAlert = observer(function AddFishAlert({ vm }: { vm: Intelle
             width={16}
             height={16}
           />
-        </Tappable>
+        </StepButton>
         <div
           role="button"
           tabIndex={0}
@@ -282,7 +259,7 @@ export const AddFishAlert = observer(function AddFishAlert({ vm }: { vm: Intelle
         >
           {count}
         </div>
-        <Tappable
+        <StepButton
           label="增加"
           testId="add-fish-plus"
           onTap={() => setCount((n) => (n < maxCount ? n + 1 : n))}
@@ -296,7 +273,7 @@ export const AddFishAlert = observer(function AddFishAlert({ vm }: { vm: Intelle
             width={16}
             height={16}
           />
-        </Tappable>
+        </StepButton>
       </div>
       <NormalButton
         title="确定"

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { RippleEffect } from '../../../../universal/component/ionic_first_screen';
-import { activateOnKey } from '../../../../universal/component/key_activation';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 
 export interface ChoiceChipProps {
@@ -33,17 +32,12 @@ export function ChoiceChip({
 }: ChoiceChipProps) {
   const state = role === 'radio' ? { 'aria-checked': chosen } : { 'aria-pressed': chosen };
   return (
-    <div
+    <Tappable
       role={role}
-      tabIndex={0}
       {...state}
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+      testId={testId}
+      onTap={onTap}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         flex: 1,
         height: du(height),
         borderRadius: du(radius),
@@ -51,15 +45,11 @@ export function ChoiceChip({
         border: `${du(1)} solid ${chosen ? 'var(--app-primary)' : 'transparent'}`,
         background: chosen ? (chosenBackground ?? 'var(--app-surface)') : 'var(--app-surface)',
         color: chosen ? 'var(--app-primary)' : 'var(--app-text-primary)',
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'center',
         fontSize: du(fontSize),
-        cursor: 'pointer',
       }}
     >
       {children}
-      <RippleEffect />
-    </div>
+    </Tappable>
   );
 }

@@ -1,11 +1,10 @@
-import { IonRippleEffect } from '@ionic/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
 import { LocalImage } from '../../../../universal/component/images';
-import { activateOnKey } from '../../../../universal/component/key_activation';
 import { SheetActions, SheetCard } from '../../../../universal/component/sheet_card';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 
 /** One option of the choice sheet. */
@@ -66,28 +65,19 @@ const SelectRow = observer(function SelectRow({
   onTap: () => void;
 }) {
   return (
-    <div
+    <Tappable
       role="option"
       aria-selected={item.selected}
-      tabIndex={0}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+      onTap={onTap}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         height: du(56),
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'space-between',
         borderTop: divider ? '0.5px solid var(--app-divider)' : undefined,
-        cursor: 'pointer',
       }}
     >
       <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>{item.title}</span>
       {item.selected && <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />}
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 });
 

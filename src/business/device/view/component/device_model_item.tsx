@@ -1,7 +1,7 @@
 import { UserInfo } from '../../../../universal/common/user_info';
 import { LocalImage, NetImage } from '../../../../universal/component/images';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
-import { Pressable } from '../onboard_page_frame';
 
 /** Serials that devices without one of their own report. */
 export const PLACEHOLDER_SERIALS: readonly string[] = ['WQKX01000000', '000000'];
@@ -49,7 +49,7 @@ export function DeviceModelItem({
   const marked = isHomeCard(markHome, clientId, UserInfo.homeDeviceId);
   const second = deviceModelSecondLine(sn, clientId);
   return (
-    <Pressable
+    <Tappable
       testId={testId}
       data-home={marked ? 'true' : undefined}
       onTap={onTap}
@@ -107,6 +107,6 @@ export function DeviceModelItem({
           style={{ position: 'absolute', top: 0, right: 0 }}
         />
       )}
-    </Pressable>
+    </Tappable>
   );
 }

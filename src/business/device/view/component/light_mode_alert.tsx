@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -8,8 +7,8 @@ import { GlobalConfig } from '../../../../universal/common/config/global_config'
 import { showBottomDialog } from '../../../../universal/component/bottom_dialog';
 import { NormalButton } from '../../../../universal/component/buttons';
 import { LocalImage, NetImage } from '../../../../universal/component/images';
-import { activateOnKey } from '../../../../universal/component/key_activation';
 import { SheetCard } from '../../../../universal/component/sheet_card';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import type { DeviceLightMode } from '../../model/device_light_mode';
 
@@ -69,24 +68,17 @@ const AlertRow = observer(function AlertRow({
 }) {
   const marked = isCurrentLightMode(mode, current.get());
   return (
-    <div
+    <Tappable
       role="option"
       aria-selected={marked}
-      tabIndex={0}
-      className="ion-activatable light-mode-alert-row"
-      data-testid="light-mode-alert-row"
+      className="light-mode-alert-row"
+      testId="light-mode-alert-row"
       data-title={mode.title ?? ''}
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+      onTap={onTap}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         height: du(56),
-        display: 'flex',
-        alignItems: 'center',
         gap: du(12),
         borderTop: divider ? '0.5px solid var(--app-divider)' : undefined,
-        cursor: 'pointer',
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
@@ -111,8 +103,7 @@ const AlertRow = observer(function AlertRow({
         {mode.title ?? ''}
       </span>
       {marked && <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />}
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 });
 

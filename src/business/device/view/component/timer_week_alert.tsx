@@ -1,12 +1,11 @@
-import { IonRippleEffect } from '@ionic/react';
 import { type IObservableArray, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useCloseRoute } from '../../../../platform/navigation';
 import { showBottomDialog } from '../../../../universal/component/bottom_dialog';
 import { LocalImage } from '../../../../universal/component/images';
-import { activateOnKey } from '../../../../universal/component/key_activation';
 import { SheetActions, SheetCard } from '../../../../universal/component/sheet_card';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import { TimerRepeatType } from '../../model/timer_repeat_type';
 import { TimerWeekDay } from '../../model/timer_week_day';
@@ -33,31 +32,22 @@ export function RepeatRow({
   onTap: () => void;
 }) {
   return (
-    <div
+    <Tappable
       role="option"
       aria-selected={marked}
-      tabIndex={0}
-      data-testid={testId}
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+      testId={testId}
+      onTap={onTap}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         height: du(56),
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'space-between',
         borderBottom: '0.5px solid var(--app-divider)',
-        cursor: 'pointer',
         userSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
       }}
     >
       <span style={{ fontSize: du(16), color: 'var(--app-text-primary)' }}>{title}</span>
       {marked && <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />}
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 }
 
