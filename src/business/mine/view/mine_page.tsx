@@ -1,9 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { preloadPagesWhenIdle } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
 import { LocalImage, NetImage } from '../../../universal/component/images';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { displayName, MineVM } from '../viewmodel/mine_vm';
 import { ProfilePage } from '../viewmodel/profile_pages';
@@ -13,24 +13,10 @@ const AVATAR_PLACEHOLDER = 'assets/mine/avatar_placeholder.png';
 
 const UserRow = observer(function UserRow({ vm }: { vm: MineVM }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="mine-user-row"
-      className="ion-activatable"
-      onClick={() => vm.clickUserAction()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') vm.clickUserAction();
-      }}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        margin: `${du(24)} ${du(-16)} ${du(12)}`,
-        padding: `${du(8)} ${du(24)}`,
-        cursor: 'pointer',
-      }}
+    <Tappable
+      testId="mine-user-row"
+      onTap={() => vm.clickUserAction()}
+      style={{ margin: `${du(24)} ${du(-16)} ${du(12)}`, padding: `${du(8)} ${du(24)}` }}
     >
       <div style={{ position: 'relative', width: du(64), height: du(64), flexShrink: 0 }}>
         {/* Signed out, or a picture that cannot be had: the placeholder stays underneath. */}
@@ -73,8 +59,7 @@ const UserRow = observer(function UserRow({ vm }: { vm: MineVM }) {
           {vm.isLogin ? '快快开启你的奇幻水世界吧~' : '登录后体验更佳哦~'}
         </div>
       </div>
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 });
 

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 import { useViewModel } from '../../../platform/registry';
 import { createAppBar } from '../../../universal/component/app_bar';
+import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
 import { SettingVM } from '../viewmodel/setting_vm';
 import { ProfileScaffold } from './component/profile_scaffold';
@@ -13,33 +13,21 @@ export default function SettingPage() {
   // The logout card is decided when the page is built.
   const [withLogout] = useState(() => vm.isLogin);
   const footer = withLogout ? (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="setting-logout"
-      className="ion-activatable"
-      onClick={() => void vm.clickLogoutAction()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') void vm.clickLogoutAction();
-      }}
+    <Tappable
+      testId="setting-logout"
+      onTap={() => void vm.clickLogoutAction()}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         marginTop: du(12),
         height: du(56),
         borderRadius: du(12),
         background: 'var(--app-surface-bright)',
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'center',
         fontSize: du(16),
         color: 'var(--app-text-primary)',
-        cursor: 'pointer',
       }}
     >
       退出登录
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   ) : undefined;
   return (
     <ProfileScaffold testId="setting-page" appBar={createAppBar({ title: '设置' })}>

@@ -9,6 +9,7 @@ import { LocalImage, NetImage } from '../../../../universal/component/images';
 import type { ScrollController } from '../../../../universal/component/scroll_controller';
 import { SliderItem } from '../../../../universal/component/slider_item';
 import { SwitchItem } from '../../../../universal/component/switch_item';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import type { DeviceData } from '../../model/device_data';
 import { type DeviceDisplayGroup, DeviceGroupStyle } from '../../model/device_display_group';
@@ -178,21 +179,14 @@ function CommonNormalItem({
   tile = false,
 }: CommonRowProps) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="ion-activatable home-row"
-      data-testid={`home-item-${item.key ?? ''}`}
-      onClick={() => vm.clickItemAction(item)}
+    <Tappable
+      className="home-row"
+      testId={`home-item-${item.key ?? ''}`}
+      onTap={() => vm.clickItemAction(item)}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         height: du(tile ? 70 : height),
         padding: `0 ${du(tile ? 10 : 16)}`,
-        display: 'flex',
-        alignItems: 'center',
         gap: du(tile ? 4 : 10),
-        cursor: 'pointer',
       }}
     >
       {item.icon ? <NetImage url={item.icon} width={iconSize} height={iconSize} /> : null}
@@ -258,8 +252,7 @@ function CommonNormalItem({
           height={tile ? 12 : 16}
         />
       )}
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
 import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCloseRoute } from '../../../../platform/navigation';
 import { LocalImage } from '../../../../universal/component/images';
 import { SheetActions, SheetCard } from '../../../../universal/component/sheet_card';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 
 export interface FeedNumberAlertProps {
@@ -23,24 +23,17 @@ export const FeedNumberAlert = observer(function FeedNumberAlert({ count, onConf
     <SheetCard testId="feed-number-alert" title="喂食份数">
       <div role="listbox" style={{ margin: `${du(12)} 0 ${du(24)}` }}>
         {FEED_PORTIONS.map((n, index) => (
-          <div
+          <Tappable
             key={n}
             role="option"
             aria-selected={count.get() === n}
-            tabIndex={0}
-            data-testid={`feed-number-${n}`}
-            className="ion-activatable"
-            onClick={() => runInAction(() => count.set(n))}
+            testId={`feed-number-${n}`}
+            onTap={() => runInAction(() => count.set(n))}
             style={{
-              position: 'relative',
-              overflow: 'hidden',
               height: du(56),
               padding: `0 ${du(8)}`,
-              display: 'flex',
-              alignItems: 'center',
               justifyContent: 'space-between',
               borderBottom: index < FEED_PORTIONS.length - 1 ? '0.5px solid var(--app-divider)' : undefined,
-              cursor: 'pointer',
               userSelect: 'none',
             }}
           >
@@ -48,8 +41,7 @@ export const FeedNumberAlert = observer(function FeedNumberAlert({ count, onConf
             {count.get() === n && (
               <LocalImage path="assets/device/icon_selected.png" width={24} height={24} />
             )}
-            <IonRippleEffect />
-          </div>
+          </Tappable>
         ))}
       </div>
       <SheetActions

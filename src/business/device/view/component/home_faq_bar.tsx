@@ -1,10 +1,10 @@
-import { IonRippleEffect } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { RouterHelper } from '../../../../universal/common/route_helper';
 import { AutoCarousel } from '../../../../universal/component/auto_carousel';
 import { LocalImage } from '../../../../universal/component/images';
 import { MarqueeText } from '../../../../universal/component/marquee_text';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import type { FaqModel } from '../../model/faq_model';
 import { JumpConfig } from '../../model/jump_config';
@@ -25,24 +25,16 @@ export function openFaq(vm: FaqBarVM): void {
 export const HomeFaqBar = observer(function HomeFaqBar({ vm }: { vm: FaqBarVM }) {
   const titles = vm.faqList.map((faq) => faq.title ?? '');
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="home-faq-bar"
-      className="ion-activatable"
-      onClick={() => openFaq(vm)}
+    <Tappable
+      testId="home-faq-bar"
+      onTap={() => openFaq(vm)}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         marginTop: du(12),
         height: du(40),
         borderRadius: du(12),
         background: 'var(--app-surface-bright)',
-        display: 'flex',
-        alignItems: 'center',
         gap: du(8),
         padding: `0 ${du(12)}`,
-        cursor: 'pointer',
       }}
     >
       <LocalImage path="assets/device/icon_faq.png" width={20} height={20} />
@@ -72,7 +64,6 @@ export const HomeFaqBar = observer(function HomeFaqBar({ vm }: { vm: FaqBarVM })
         />
       </div>
       <LocalImage path="assets/component/icon_arrow_right.png" width={16} height={16} />
-      <IonRippleEffect />
-    </div>
+    </Tappable>
   );
 });

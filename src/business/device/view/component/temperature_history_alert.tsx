@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { registry } from '../../../../platform/registry';
 import { showBottomDialog } from '../../../../universal/component/bottom_dialog';
 import { LocalImage } from '../../../../universal/component/images';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import {
   chartTag,
@@ -86,18 +87,13 @@ function TemperatureHistorySheet({ endTime, dayHasData, close }: HistoryProps) {
           const colors = dayCellColors(selected, isToday(day), dayHasData[a] === true);
           const date = new Date(day);
           return (
-            <div
+            <Tappable
               key={day}
-              role="button"
-              tabIndex={0}
-              data-testid="temperature-history-day"
+              testId="temperature-history-day"
               data-selected={selected}
               data-has-data={dayHasData[a] === true}
-              className="ion-activatable"
-              onClick={() => setSelectedDay(day)}
+              onTap={() => setSelectedDay(day)}
               style={{
-                position: 'relative',
-                overflow: 'hidden',
                 flex: 1,
                 height: du(56),
                 margin: `0 ${du(4)}`,
@@ -105,12 +101,9 @@ function TemperatureHistorySheet({ endTime, dayHasData, close }: HistoryProps) {
                 borderRadius: du(6),
                 border: selected ? '1px solid var(--app-primary)' : '1px solid transparent',
                 background: selected ? 'var(--app-primary-container)' : 'var(--app-surface)',
-                display: 'flex',
                 flexDirection: 'column',
-                alignItems: 'center',
                 justifyContent: 'center',
                 gap: du(2),
-                cursor: 'pointer',
               }}
             >
               <span data-part="month" style={{ fontSize: du(12), color: colors.month }}>
@@ -119,8 +112,7 @@ function TemperatureHistorySheet({ endTime, dayHasData, close }: HistoryProps) {
               <span data-part="day" style={{ fontSize: du(14), color: colors.day }}>
                 {isToday(day) ? '今' : pad2(date.getDate())}
               </span>
-              <IonRippleEffect />
-            </div>
+            </Tappable>
           );
         })}
       </div>

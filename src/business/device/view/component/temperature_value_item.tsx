@@ -1,8 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { GlobalConfig } from '../../../../universal/common/config/global_config';
 import { cssColor, FONT_FAMILY } from '../../../../universal/common/config/global_theme';
+import { Tappable } from '../../../../universal/component/tappable';
 import { du } from '../../../../universal/component/ui_units';
 import { TemperatureAlert } from '../../model/temperature_alert';
 import { NO_READING, TemperatureChartVM, temperatureText } from '../../viewmodel/temperature_chart_vm';
@@ -48,17 +48,12 @@ const valueStyle: CSSProperties = {
 function AlertBadge({ alert }: { alert: TemperatureAlert }) {
   const tappable = alert === TemperatureAlert.tooLow;
   return (
-    <div
-      data-testid="temperature-alert-badge"
+    <Tappable
+      testId="temperature-alert-badge"
       data-alert={alert.name}
-      role={tappable ? 'button' : undefined}
-      className={tappable ? 'ion-activatable' : undefined}
-      onClick={tappable ? () => void GlobalConfig.showPartsService() : undefined}
+      onTap={tappable ? () => void GlobalConfig.showPartsService() : undefined}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         display: 'inline-flex',
-        alignItems: 'center',
         height: du(15),
         padding: `0 ${du(4)}`,
         borderRadius: du(3),
@@ -67,12 +62,10 @@ function AlertBadge({ alert }: { alert: TemperatureAlert }) {
         fontSize: du(10),
         fontWeight: 500,
         whiteSpace: 'nowrap',
-        cursor: tappable ? 'pointer' : 'default',
       }}
     >
       {alert.title}
-      {tappable && <IonRippleEffect />}
-    </div>
+    </Tappable>
   );
 }
 
