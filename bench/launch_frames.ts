@@ -67,8 +67,10 @@ export async function measureTransitionFrames(
   });
   try {
     const page = await context.newPage();
-    // No one-click page over the login page: the code login is used.
-    await page.addInitScript('window.__simHost = { verify: { available: false } };');
+    // No one-click page over the login page: the code login is used. The simulated push service's
+    // poll of the simulator (each second once signed in) is off: on a phone that is the native
+    // SDK's work, not the page's, and here it would land in the transitions' windows.
+    await page.addInitScript('window.__simHost = { verify: { available: false }, push: { poll: false } };');
     await page.addInitScript(RECORD_FRAMES);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
