@@ -251,4 +251,21 @@ describe('MarqueeText', () => {
     expect(screen.getByText('喂食器清洁指南：每周清洁一次').dataset.sliding).toBe(sliding);
     spy.mockRestore();
   });
+
+  it('measures again for a new text or a resize, not for a redraw with the same text', () => {
+    let reads = 0;
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(() => {
+      reads++;
+      return 2000;
+    });
+    const { rerender } = render(<MarqueeText text="喂食器清洁指南" />);
+    expect(reads).toBe(1);
+    rerender(<MarqueeText text="喂食器清洁指南" />);
+    expect(reads).toBe(1);
+    rerender(<MarqueeText text="换水小贴士" />);
+    expect(reads).toBe(2);
+    window.dispatchEvent(new Event('resize'));
+    expect(reads).toBe(3);
+    spy.mockRestore();
+  });
 });

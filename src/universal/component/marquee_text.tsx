@@ -12,6 +12,9 @@ export function MarqueeText({ text }: { text: string }) {
   const measure = useRef<HTMLSpanElement>(null);
   const [sliding, setSliding] = useState(false);
 
+  // Measured when the text changes and on a resize only: a measure forces a layout, which a
+  // redraw of the page around it must not pay for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is measured through the element it fills
   useLayoutEffect(() => {
     const check = () => {
       const el = measure.current;
@@ -21,7 +24,7 @@ export function MarqueeText({ text }: { text: string }) {
     check();
     window.addEventListener('resize', check);
     return () => window.removeEventListener('resize', check);
-  });
+  }, [text]);
 
   return (
     <div style={{ overflow: 'visible', whiteSpace: 'nowrap' }}>
