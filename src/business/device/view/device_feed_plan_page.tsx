@@ -8,6 +8,7 @@ import { LocalImage } from '../../../universal/component/images';
 import { SwitchItem } from '../../../universal/component/switch_item';
 import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { DeviceSmartFeed } from '../model/device_smart_feed';
 import { TimeType } from '../model/time_type';
 import { DeviceFeedPlanVM } from '../viewmodel/device_feed_plan_vm';
@@ -225,19 +226,7 @@ export const DeviceFeedPlanPage = observer(function DeviceFeedPlanPage({
 }) {
   const vm = useViewModel(DeviceFeedPlanVM, () => new DeviceFeedPlanVM(plan, feedPlanPickers));
   return (
-    <div
-      data-testid="device-feed-plan-page"
-      data-from-revision={fromRevision}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <PageFrame testId="device-feed-plan-page" data-from-revision={fromRevision} unselectable>
       {createAppBar({
         title: '智能喂养',
         backgroundColor: 'var(--app-surface)',
@@ -262,6 +251,6 @@ export const DeviceFeedPlanPage = observer(function DeviceFeedPlanPage({
         ],
       })}
       <PlanBody vm={vm} fromRevision={fromRevision} />
-    </div>
+    </PageFrame>
   );
 });

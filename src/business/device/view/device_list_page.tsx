@@ -5,9 +5,10 @@ import { createAppBar } from '../../../universal/component/app_bar';
 import { NetImage } from '../../../universal/component/images';
 import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { DeviceListVM } from '../viewmodel/device_list_vm';
 import { DeviceModelItem } from './component/device_model_item';
-import { AlwaysScroll, OnboardPageFrame } from './onboard_page_frame';
+import { AlwaysScroll } from './onboard_page_frame';
 
 const heading = { fontSize: du(16), fontWeight: 500, color: 'var(--app-text-primary)' } as const;
 
@@ -15,7 +16,7 @@ const heading = { fontSize: du(16), fontWeight: 500, color: 'var(--app-text-prim
 export const DeviceListPage = observer(function DeviceListPage() {
   const vm = useViewModel(DeviceListVM, () => new DeviceListVM());
   return (
-    <OnboardPageFrame testId="device-list-page">
+    <PageFrame testId="device-list-page">
       {createAppBar({ title: '添加设备' })}
       <AlwaysScroll style={{ padding: `0 ${du(20)}` }}>
         {vm.devices.length > 0 && (
@@ -66,6 +67,6 @@ export const DeviceListPage = observer(function DeviceListPage() {
           </section>
         )}
       </AlwaysScroll>
-    </OnboardPageFrame>
+    </PageFrame>
   );
 });

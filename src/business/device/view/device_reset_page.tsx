@@ -3,14 +3,14 @@ import { createAppBar } from '../../../universal/component/app_bar';
 import { NormalButton } from '../../../universal/component/buttons';
 import { NetImage } from '../../../universal/component/images';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import type { DeviceKind } from '../model/device_kind';
 import { OnboardRoute } from '../viewmodel/onboard_route';
-import { OnboardPageFrame } from './onboard_page_frame';
 
 /** "设备重置": how to put one product into provisioning mode, then on to the BLE scan. */
 export function DeviceResetPage({ kind }: { kind: DeviceKind }) {
   return (
-    <OnboardPageFrame testId="device-reset-page" background="var(--app-surface)">
+    <PageFrame testId="device-reset-page">
       {createAppBar({ title: '设备重置' })}
       <div
         style={{
@@ -56,6 +56,6 @@ export function DeviceResetPage({ kind }: { kind: DeviceKind }) {
         />
         <div style={{ height: du(40) }} />
       </div>
-    </OnboardPageFrame>
+    </PageFrame>
   );
 }

@@ -4,10 +4,11 @@ import { createAppBar } from '../../../universal/component/app_bar';
 import { LottieView } from '../../../universal/component/lottie_view';
 import { du } from '../../../universal/component/ui_units';
 import { LoadStateView } from '../../base/view/load_state_view';
+import { PageFrame } from '../../base/view/page_frame';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import { DeviceScanVM } from '../viewmodel/device_scan_vm';
 import { DeviceModelItem } from './component/device_model_item';
-import { AlwaysScroll, OnboardHeading, OnboardPageFrame } from './onboard_page_frame';
+import { AlwaysScroll, OnboardHeading } from './onboard_page_frame';
 
 const ScanProgress = observer(function ScanProgress({ vm }: { vm: DeviceScanVM }) {
   if (vm.progress === 0) return <div style={{ height: du(6), marginTop: du(24) }} />;
@@ -99,11 +100,11 @@ const ScanBody = observer(function ScanBody({ vm }: { vm: DeviceScanVM }) {
 export function DeviceScanPage({ realModel }: { realModel: string }) {
   const vm = useViewModel(DeviceScanVM, () => new DeviceScanVM(realModel));
   return (
-    <OnboardPageFrame testId="device-scan-page">
+    <PageFrame testId="device-scan-page">
       {createAppBar({ backgroundColor: 'var(--app-surface)', displayDivider: false })}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ScanBody vm={vm} />
       </div>
-    </OnboardPageFrame>
+    </PageFrame>
   );
 }

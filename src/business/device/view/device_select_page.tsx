@@ -3,10 +3,11 @@ import { pushNamed } from '../../../platform/navigation';
 import { GlobalConfig } from '../../../universal/common/config/global_config';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import type { DeviceKind } from '../model/device_kind';
 import { OnboardRoute, type WifiInfoPageArgs } from '../viewmodel/onboard_route';
 import { DeviceModelItem } from './component/device_model_item';
-import { AlwaysScroll, OnboardHeading, OnboardPageFrame } from './onboard_page_frame';
+import { AlwaysScroll, OnboardHeading } from './onboard_page_frame';
 
 /** The products a device found by the silent search may be: the catalogue without the filter. */
 export function selectableKinds(): DeviceKind[] {
@@ -21,7 +22,7 @@ export function DeviceSelectPage({ bleName }: { bleName: string }) {
     void pushNamed(OnboardRoute.wifiInfo, args);
   };
   return (
-    <OnboardPageFrame testId="device-select-page">
+    <PageFrame testId="device-select-page">
       {createAppBar({ backgroundColor: 'var(--app-surface)', displayDivider: false })}
       <AlwaysScroll style={{ padding: `0 ${du(20)}` }}>
         <div style={{ height: du(12) }} />
@@ -41,6 +42,6 @@ export function DeviceSelectPage({ bleName }: { bleName: string }) {
           />
         ))}
       </AlwaysScroll>
-    </OnboardPageFrame>
+    </PageFrame>
   );
 }

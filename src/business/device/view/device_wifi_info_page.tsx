@@ -6,9 +6,10 @@ import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
 import { activateOnKey } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { DeviceWifiInfoVM } from '../viewmodel/device_wifi_info_vm';
 import type { WifiInfoPageArgs } from '../viewmodel/onboard_route';
-import { OnboardHeading, OnboardPageFrame } from './onboard_page_frame';
+import { OnboardHeading } from './onboard_page_frame';
 
 const box: CSSProperties = {
   display: 'flex',
@@ -133,7 +134,7 @@ const WifiForm = observer(function WifiForm({ vm }: { vm: DeviceWifiInfoVM }) {
 export function DeviceWifiInfoPage({ bleName, customModel, fromFoundDevice }: WifiInfoPageArgs) {
   const vm = useViewModel(DeviceWifiInfoVM, () => new DeviceWifiInfoVM(bleName, fromFoundDevice));
   return (
-    <OnboardPageFrame testId="device-wifi-info-page">
+    <PageFrame testId="device-wifi-info-page">
       {createAppBar({ backgroundColor: 'var(--app-surface)', displayDivider: false })}
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${du(20)}` }}
@@ -163,6 +164,6 @@ export function DeviceWifiInfoPage({ bleName, customModel, fromFoundDevice }: Wi
         />
         <div style={{ height: `calc(${du(32)} + var(--nav-bar-height, 0px))` }} />
       </div>
-    </OnboardPageFrame>
+    </PageFrame>
   );
 }

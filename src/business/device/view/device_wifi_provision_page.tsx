@@ -4,10 +4,11 @@ import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
 import { LottieView } from '../../../universal/component/lottie_view';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import { DeviceWifiProvisionVM } from '../viewmodel/device_wifi_provision_vm';
 import type { ProvisionPageArgs } from '../viewmodel/onboard_route';
-import { OnboardHeading, OnboardPageFrame } from './onboard_page_frame';
+import { OnboardHeading } from './onboard_page_frame';
 
 const column = {
   flex: 1,
@@ -101,9 +102,9 @@ const Outcome = observer(function Outcome({ vm }: { vm: DeviceWifiProvisionVM })
 export function DeviceWifiProvisionPage(args: ProvisionPageArgs) {
   const vm = useViewModel(DeviceWifiProvisionVM, () => new DeviceWifiProvisionVM(args));
   return (
-    <OnboardPageFrame testId="device-wifi-provision-page">
+    <PageFrame testId="device-wifi-provision-page">
       <div style={{ height: 'var(--status-bar-height, 0px)', flexShrink: 0 }} />
       <Outcome vm={vm} />
-    </OnboardPageFrame>
+    </PageFrame>
   );
 }

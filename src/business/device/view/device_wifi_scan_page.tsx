@@ -6,11 +6,12 @@ import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage } from '../../../universal/component/images';
 import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { LoadingState } from '../../base/viewmodel/state_vm';
 import type { WifiInfo } from '../model/wifi_info';
 import { DeviceWifiScanVM, getNetQualityIcon, type WifiSection } from '../viewmodel/device_wifi_scan_vm';
 import type { WifiScanPageArgs } from '../viewmodel/onboard_route';
-import { AlwaysScroll, OnboardHeading, OnboardPageFrame } from './onboard_page_frame';
+import { AlwaysScroll, OnboardHeading } from './onboard_page_frame';
 
 function WifiRow({ vm, record, seen }: { vm: DeviceWifiScanVM; record: WifiInfo; seen: boolean }) {
   const tap = () => vm.selectWifi(record);
@@ -130,13 +131,13 @@ const WifiScanBody = observer(function WifiScanBody({ vm }: { vm: DeviceWifiScan
 export function DeviceWifiScanPage({ bleName, wifiInfo }: WifiScanPageArgs) {
   const vm = useViewModel(DeviceWifiScanVM, () => new DeviceWifiScanVM(bleName, wifiInfo));
   return (
-    <OnboardPageFrame testId="device-wifi-scan-page">
+    <PageFrame testId="device-wifi-scan-page">
       {createAppBar({
         backgroundColor: 'var(--app-surface)',
         displayDivider: false,
         leadingAction: () => vm.pageBack(false),
       })}
       <WifiScanBody vm={vm} />
-    </OnboardPageFrame>
+    </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { createAppBar } from '../../../universal/component/app_bar';
 import { LocalImage } from '../../../universal/component/images';
 import { SliderItem } from '../../../universal/component/slider_item';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { TimeType } from '../model/time_type';
 import type { DeviceFeedPlanVM } from '../viewmodel/device_feed_plan_vm';
 import { commonFrame, commonNormalItem, commonTitleItem, SettingDivider } from './base/base_setting_page';
@@ -12,18 +13,7 @@ import { commonFrame, commonNormalItem, commonTitleItem, SettingDivider } from '
 /** A section page of the plan: its app bar over a body that always scrolls. */
 function SectionPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <PageFrame testId={testId} unselectable>
       {createAppBar({ title, backgroundColor: 'var(--app-surface)', displayDivider: false })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div
@@ -36,7 +26,7 @@ function SectionPage({ title, testId, children }: { title: string; testId: strin
           {children}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -6,6 +6,7 @@ import { NormalButton } from '../../../universal/component/buttons';
 import { LocalImage } from '../../../universal/component/images';
 import { Tappable } from '../../../universal/component/tappable';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { RefreshStateFrame } from '../../base/view/refresh_state_frame';
 import type { FishInfoModel } from '../model/fish_info_model';
 import { FishType } from '../model/fish_type';
@@ -267,18 +268,7 @@ export const IntellectFeedSituationPage = observer(function IntellectFeedSituati
   const add = () => void showAddFishAlert(vm);
   const empty = vm.userFish.length === 0;
   return (
-    <div
-      data-testid="intellect-feed-situation-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-      }}
-    >
+    <PageFrame testId="intellect-feed-situation-page" unselectable>
       {createAppBar({ title: '喂养鱼类', displayDivider: false })}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {empty ? (
@@ -292,6 +282,6 @@ export const IntellectFeedSituationPage = observer(function IntellectFeedSituati
           </>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 });

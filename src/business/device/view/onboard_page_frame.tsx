@@ -1,26 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { du } from '../../../universal/component/ui_units';
 
-/** The full-page column of an add-device page. */
-export function OnboardPageFrame({
-  testId,
-  background = 'var(--app-surface)',
-  children,
-}: {
-  testId: string;
-  background?: string;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      data-testid={testId}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /** A page heading of the road ("选择设备", "配置Wi-Fi", …). */
 export function OnboardHeading({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (

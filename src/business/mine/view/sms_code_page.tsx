@@ -6,6 +6,7 @@ import { phoneFormat } from '../../../universal/common/common_funcs';
 import { showAlertDialog } from '../../../universal/component/alert_toast';
 import { createAppBar } from '../../../universal/component/app_bar';
 import { du } from '../../../universal/component/ui_units';
+import { PageFrame } from '../../base/view/page_frame';
 import { LoginMode } from '../model/login_mode';
 import { SmsCodeType } from '../model/sms_code_type';
 import { LoginVM, type SmsCodePageArgs } from '../viewmodel/login_vm';
@@ -55,16 +56,7 @@ export const SmsCodePage = observer(function SmsCodePage({ type, target }: SmsCo
   useState(() => vm.setSmsCodeType(type));
   useEffect(() => (entry ? vm.attachPage(entry) : undefined), [vm, entry]);
   return (
-    <div
-      data-testid="sms-code-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-      }}
-    >
+    <PageFrame testId="sms-code-page">
       {createAppBar({ displayDivider: false, backgroundColor: 'var(--app-surface)' })}
       <div style={{ padding: `0 ${du(44)}` }}>
         <h1
@@ -90,7 +82,7 @@ export const SmsCodePage = observer(function SmsCodePage({ type, target }: SmsCo
           <SendCodeBtn target={target} />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PageFrame } from '../../../base/view/page_frame';
 
 /** A profile-area page: its app bar over a body that fills the rest of the screen. */
 export function ProfileScaffold({
@@ -11,18 +12,9 @@ export function ProfileScaffold({
   children: ReactNode;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--app-surface)',
-      }}
-    >
+    <PageFrame testId={testId}>
       {appBar}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
-    </div>
+    </PageFrame>
   );
 }
