@@ -5,6 +5,7 @@
 //   collection) over the first and the second half of the rows, as a ratio; then the whole list is
 //   scrolled from top to bottom and back, frame by frame, and the long tasks (over 50 ms) counted.
 // - Recommended plan: the long tasks while its entrance animations play (2 s).
+import { storedPlan } from '../e2e/support/feed_plans';
 import { newPhonePage, runBench, waitForHarnessRoute, withHarnessApp } from './harness_app';
 import { reportFrames } from './stats';
 
@@ -150,25 +151,15 @@ async function main(): Promise<void> {
 
     // The recommended plan's entrance.
     const before = await page.evaluate(() => (window as never as Helpers).longTasks().length);
-    await page.evaluate((home) => {
-      void home;
-      (window as never as { __feeding: { openRecommend(json: unknown): void } }).__feeding.openRecommend({
-        id: null,
-        enable: true,
-        userFish: [{ name: '孔雀鱼', type: 1, count: 3 }],
-        light: {
-          beginHour: 9,
-          beginMinute: 0,
-          endHour: 17,
-          endMinute: 0,
-          lightMode: 3,
-          lightBrightness: 60,
-          lightSpeed: 2,
-        },
-        feed: { hour: 8, minute: 30, feedCount: 1, repeatDays: [1, 2, 3, 4, 5, 6, 7] },
-        waterPump: { waterPumpSpeed: 1, beginHour: 8, beginMinute: 0, endHour: 20, endMinute: 0 },
-      });
-    }, HOME);
+    // A plan as the generator hands it over: not saved yet, one portion, pump speed 1.
+    await page.evaluate(
+      (plan) => {
+        (window as never as { __feeding: { openRecommend(json: unknown): void } }).__feeding.openRecommend(
+          plan,
+        );
+      },
+      storedPlan({ id: null, feedCount: 1, pumpSpeed: 1 }),
+    );
     await waitForHarnessRoute(page, '__feeding', '/RecommendPlanPage');
     await page.waitForTimeout(2200);
     const entrance = await page.evaluate((n) => (window as never as Helpers).longTasks().slice(n), before);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pickTime, type SimControl, type SimHostControl, startOnDevice, test } from './fixtures';
+import { storedPlan } from './support/feed_plans';
 
 const KX01 = 'KX01A1B2C3D4';
 const ADD_UPDATE = '/smart-fish-tank/feed-plan/add-update';
@@ -9,27 +10,6 @@ const FEED_LOG = '/smart-fish-tank/log/feed-log';
 const HOUR = 3_600_000;
 /** Monday 2026-03-02 00:00 in China time. */
 const MONDAY = Date.UTC(2026, 2, 1, 16, 0, 0);
-
-/** A stored plan as the service keeps it: daily feed at 08:30, light 09:00-17:00, pump 08:00-20:00. */
-function storedPlan(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 3,
-    enable: true,
-    userFish: [{ name: '孔雀鱼', type: 1, count: 3 }],
-    light: {
-      beginHour: 9,
-      beginMinute: 0,
-      endHour: 17,
-      endMinute: 0,
-      lightMode: 3,
-      lightBrightness: 60,
-      lightSpeed: 2,
-    },
-    feed: { hour: 8, minute: 30, feedCount: 2, repeatDays: [1, 2, 3, 4, 5, 6, 7] },
-    waterPump: { waterPumpSpeed: 2, beginHour: 8, beginMinute: 0, endHour: 20, endMinute: 0 },
-    ...overrides,
-  };
-}
 
 const item = (page: Page, key: string) =>
   page.locator(`[data-testid="home-item"][data-key="${key}"]`).first();
