@@ -266,11 +266,15 @@ export async function startSignedOut(
 
 /** Scrolls a picker wheel (three rows high) to row `index` and waits until the wheel holds it. */
 export async function turnWheel(wheel: Locator, index: number): Promise<void> {
-  await wheel.evaluate((el, rows) => {
-    el.scrollTop = (rows * el.clientHeight) / 3;
-    el.dispatchEvent(new Event('scroll'));
-  }, index);
-  await expect(wheel).toHaveAttribute('data-wheel-index', String(index));
+  // Turned again until it shows the row: on a busy machine the first turn can land while the sheet
+  // is still sliding in, before the wheel has its height, and the wheel then settles on row 0.
+  await expect(async () => {
+    await wheel.evaluate((el, rows) => {
+      el.scrollTop = (rows * el.clientHeight) / 3;
+      el.dispatchEvent(new Event('scroll'));
+    }, index);
+    await expect(wheel).toHaveAttribute('data-wheel-index', String(index), { timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Turns the wheels of the time picker sheet on top to `hour`:`minute` and confirms it. */
