@@ -44,6 +44,7 @@
 
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { exitApp } from '../app_exit';
+import { whenIdle } from '../idle';
 import { useRouteEntry } from './navigator_host';
 import { type BackHandler, type PageOptions, type RouteEntry, RouteStack, routeName } from './route_stack';
 
@@ -168,7 +169,7 @@ export function preloadPagesWhenIdle(names: readonly string[]): () => void {
   let cancelWait = noop;
   const next = (index: number) => {
     if (cancelled || index >= names.length) return;
-    cancelWait = whenIdle(() => void preloadPage(names[index]).then(() => next(index + 1)));
+    cancelWait = whenIdle(() => void preloadPage(names[index]).then(() => next(index + 1)), 2000, 200);
   };
   next(0);
   return () => {
@@ -178,15 +179,6 @@ export function preloadPagesWhenIdle(names: readonly string[]): () => void {
 }
 
 function noop(): void {}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
 
 function settledWithin(promise: Promise<unknown>, ms: number): Promise<unknown> {
   return new Promise((resolve) => {

@@ -1,18 +1,9 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../platform/idle';
 import { useRouteEntry, whenUncovered } from '../../platform/navigation';
 import type { AutoCarouselProps } from './auto_carousel';
-
-/** Runs `run` once the main thread is idle (at the latest after a second). */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
-}
 
 /**
  * Embla's scroll duration is a physics figure, not milliseconds; 40 settles a page change in about
@@ -39,7 +30,7 @@ export default function AutoCarouselImpl({
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return;
-    return whenUncovered(entry, () => whenIdle(() => setReady(true)));
+    return whenUncovered(entry, () => whenIdle(() => setReady(true), 1000, 50));
   }, [ready, entry]);
 
   useEffect(() => {

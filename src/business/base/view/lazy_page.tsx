@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { registerPage } from '../../../platform/navigation';
+import { loadOnce } from '../../../universal/common/load_once';
 
 export interface LazyPageOptions<P> {
   /** The page's props from the arguments it is opened with; none by default. */
@@ -17,29 +18,16 @@ export function registerLazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { props, background = 'var(--app-surface)' }: LazyPageOptions<P> = {},
 ): void {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (page) => {
-        loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        // A failed load is tried again by the next opening.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed load is tried again by the next opening.
+  const code = loadOnce(load);
+  const preload = () => code.get();
   const Page = lazy(async () => ({ default: await preload() }));
   const fallback = <div style={{ position: 'absolute', inset: 0, background }} />;
   registerPage(
     name,
     (args) => {
       const pageProps = props ? props(args) : ({} as P);
-      const Loaded = loaded;
+      const Loaded = code.loaded();
       if (Loaded) return <Loaded {...pageProps} />;
       return (
         <Suspense fallback={fallback}>

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense, useDeferredValue, useEffect, useState } from 'react';
+import { whenIdle } from '../../../platform/idle';
 import { navigation, useRouteEntry } from '../../../platform/navigation';
 import { useViewModel } from '../../../platform/registry';
 import { DESIGN_WIDTH, onMetricsChanged, type ScreenMetrics, screenMetrics } from '../../../platform/screen';
+import { loadOnce } from '../../../universal/common/load_once';
 import { LocalImage } from '../../../universal/component/images';
 import { LottieView } from '../../../universal/component/lottie_view';
 import { du } from '../../../universal/component/ui_units';
@@ -15,45 +17,24 @@ import { AssistantButton } from './component/assistant_button';
 
 // The explore tab's web view code loads on the first switch to that tab, or before it in idle
 // time once the tab page is shown with nothing over it.
-type FindModule = typeof import('../../server/find_page');
-let findModule: Promise<FindModule> | undefined;
-/** The module once loaded: drawn at once then, without a suspended first draw. */
-let loadedFind: FindModule | undefined;
-function loadFindModule(): Promise<FindModule> {
-  findModule ??= import('../../server/find_page').then(
-    (module) => {
-      loadedFind = module;
-      return module;
-    },
-    (error: unknown) => {
-      findModule = undefined;
-      throw error;
-    },
-  );
-  return findModule;
-}
-const LazyFindPage = lazy(() => loadFindModule().then((module) => ({ default: module.FindPage })));
+// Once loaded, its page is drawn at once, without a suspended first draw.
+const findModule = loadOnce(() => import('../../server/find_page'));
+const LazyFindPage = lazy(() => findModule.get().then((module) => ({ default: module.FindPage })));
 
 /** The explore tab's page, its kind chosen once: the loaded module's page (drawn at once), else the lazy one. */
 function ExplorePage({ isSelected }: { isSelected: () => boolean }) {
-  const [Page] = useState(() => loadedFind?.FindPage ?? LazyFindPage);
+  const [Page] = useState(() => findModule.loaded()?.FindPage ?? LazyFindPage);
   return <Page isSelected={isSelected} />;
 }
 
 /** How long the tab page is shown alone before the explore tab is readied. */
 const HEAD_START_DELAY_MS = 300;
-/** The longest wait for an idle period of each step. */
+/**
+ * The longest wait for an idle period of each step: a busy phone may have no idle period for long,
+ * and the head start must come before a first tap.
+ */
 const IDLE_TIMEOUT_MS = 300;
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    // A busy phone may have no idle period for long: the head start must come before a first tap.
-    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
-}
+const whenIdleStep = (run: () => void) => whenIdle(run, IDLE_TIMEOUT_MS, 50);
 
 /**
  * Readies the explore tab before its first selection: once the tab page has been shown alone (no
@@ -74,11 +55,11 @@ function useExploreHeadStart(vm: TabVM): void {
       if (stage === 'over' || vm.pages[FIND_TAB] || !alone()) return;
       if (stage === 'code') {
         stage = 'loading';
-        loadFindModule().then(
+        findModule.get().then(
           () => {
             if (stage !== 'loading') return;
             stage = 'frame';
-            cancel = whenIdle(run);
+            cancel = whenIdleStep(run);
           },
           () => {
             stage = 'over';
@@ -86,7 +67,7 @@ function useExploreHeadStart(vm: TabVM): void {
         );
       } else if (stage === 'frame') {
         stage = 'over';
-        loadedFind?.prepareFindPage();
+        findModule.loaded()?.prepareFindPage();
       }
     };
     // Each change of the pages over it starts the wait again; the next step runs after it.
@@ -95,7 +76,7 @@ function useExploreHeadStart(vm: TabVM): void {
       cancel = undefined;
       if (stage === 'over' || vm.pages[FIND_TAB] || !alone()) return;
       const timer = setTimeout(() => {
-        cancel = whenIdle(run);
+        cancel = whenIdleStep(run);
       }, HEAD_START_DELAY_MS);
       cancel = () => clearTimeout(timer);
     };

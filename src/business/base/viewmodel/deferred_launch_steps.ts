@@ -1,3 +1,4 @@
+import { loadOnce } from '../../../universal/common/load_once';
 import type { LaunchSteps } from './main_vm';
 
 /**
@@ -7,21 +8,8 @@ import type { LaunchSteps } from './main_vm';
  * again by the next awaited step (the failed state's retry).
  */
 export function deferredLaunchSteps(load: () => Promise<LaunchSteps>): LaunchSteps {
-  let steps: LaunchSteps | undefined;
-  let loading: Promise<LaunchSteps> | undefined;
-  const ready = (): Promise<LaunchSteps> => {
-    loading ??= load().then(
-      (loaded) => {
-        steps = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const module = loadOnce(load);
+  const ready = () => module.get();
   ready().catch(() => undefined);
 
   type Steps = LaunchSteps;
@@ -35,6 +23,7 @@ export function deferredLaunchSteps(load: () => Promise<LaunchSteps>): LaunchSte
     <K extends keyof Steps>(name: K) =>
     (...args: Parameters<Steps[K]>): void => {
       const run = (loaded: Steps) => (loaded[name] as (...a: Parameters<Steps[K]>) => void)(...args);
+      const steps = module.loaded();
       if (steps) run(steps);
       else
         void ready().then(run, (error: unknown) => {
@@ -44,6 +33,7 @@ export function deferredLaunchSteps(load: () => Promise<LaunchSteps>): LaunchSte
   const now =
     <K extends keyof Steps>(name: K) =>
     (...args: Parameters<Steps[K]>): ReturnType<Steps[K]> => {
+      const steps = module.loaded();
       if (!steps) throw new Error(`${String(name)}: the launch steps are not loaded yet`);
       return (steps[name] as (...a: Parameters<Steps[K]>) => ReturnType<Steps[K]>)(...args);
     };
