@@ -70,6 +70,12 @@ test.describe('home page: no device, unbound, failed', () => {
     await expect(marks).toHaveCount(2);
     await expect.poll(() => marks.nth(1).getAttribute('data-current'), { timeout: 8000 }).toBe('true');
     await expect(empty.getByText('澜舟鱼缸过滤器')).toBeVisible();
+    // Hidden behind another tab and shown again, it stays in place and moves on.
+    await page.getByTestId('tab-2').click();
+    await expect(empty).toBeHidden();
+    await page.getByTestId('tab-0').click();
+    await expect.poll(() => marks.nth(0).getAttribute('data-current'), { timeout: 8000 }).toBe('true');
+    await expect(empty.getByText('澜舟智能鱼缸')).toBeInViewport({ ratio: 0.9 });
     await page.getByTestId('home-add-device').click();
     await expect(page.getByTestId('device-list-page')).toBeVisible();
   });

@@ -11,6 +11,15 @@ import type { AutoCarouselProps } from './auto_carousel';
  */
 export const CAROUSEL_SCROLL_DURATION = 40;
 
+/**
+ * Whether a resize the carousel saw is one to measure its pages again for. A carousel on a hidden
+ * page (a tab page while another tab shows) reads as size 0: set-up again then would cost as much
+ * as its first set-up, twice per tab switch, and it keeps its last sizes instead.
+ */
+export function isShownResize(entries: readonly Pick<ResizeObserverEntry, 'contentRect'>[]): boolean {
+  return entries.some(({ contentRect }) => contentRect.width > 0 || contentRect.height > 0);
+}
+
 export default function AutoCarouselImpl({
   count,
   renderPage,
@@ -43,6 +52,7 @@ export default function AutoCarouselImpl({
         axis: vertical ? 'y' : 'x',
         duration: CAROUSEL_SCROLL_DURATION,
         watchDrag: !vertical,
+        watchResize: (_api, entries) => isShownResize(entries),
       },
       count > 1 ? [Autoplay({ delay: delayMs, stopOnInteraction: false, stopOnMouseEnter: false })] : [],
     );
