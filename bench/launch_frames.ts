@@ -3,7 +3,13 @@
 // later push and its pop (the profile page from the profile tab), and a sheet's opening (the
 // login page's terms sheet). Every animation frame's time is recorded from the page's start;
 // a transition's longest frame is the longest gap between two frames within its window.
-import type { Browser, Page } from '@playwright/test';
+//
+// Each transition is started by one of two inputs. Playwright's click runs its own checks in the
+// page (the element's state, a hit-target listener) and delivers the pointer's press, release and
+// the click in one task, so a frame holds the test tool's work and both halves of the tap. A
+// finger's tap is a touch press and, a moment later, its release, each in a frame of its own, with
+// nothing else in the page: that is what a user's phone does.
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import type { startSimulator } from '../simulator/index';
 
 const TIMEOUT_MS = 30_000;
@@ -45,12 +51,38 @@ async function longestFrame(page: Page, from: number, to: number): Promise<numbe
   return longest;
 }
 
-/** Runs `act` and gives the longest frame of the `windowMs` after it started. */
-async function during(page: Page, windowMs: number, act: () => Promise<void>): Promise<number> {
+/** How a transition is started: Playwright's click, or a finger's tap through the touch input. */
+export type TransitionInput = 'click' | 'tap';
+
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_HOLD_MS = 80;
+
+/**
+ * Taps or clicks `target` and gives the longest frame from the press to `windowMs` after the
+ * release. The tap's point is read before the window opens.
+ */
+async function during(
+  page: Page,
+  cdp: CDPSession,
+  input: TransitionInput,
+  windowMs: number,
+  target: Locator,
+): Promise<number> {
+  if (input === 'click') {
+    const from = await now(page);
+    await target.click();
+    await page.waitForTimeout(windowMs);
+    return longestFrame(page, from, from + windowMs);
+  }
+  const box = await target.boundingBox({ timeout: TIMEOUT_MS });
+  if (!box) throw new Error('the element to tap is not shown');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const from = await now(page);
-  await act();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(windowMs);
-  return longestFrame(page, from, from + windowMs);
+  return longestFrame(page, from, from + TAP_HOLD_MS + windowMs);
 }
 
 export async function measureTransitionFrames(
@@ -58,6 +90,7 @@ export async function measureTransitionFrames(
   url: string,
   sim: Awaited<ReturnType<typeof startSimulator>>,
   slowdown: number,
+  input: TransitionInput,
 ): Promise<TransitionFrames> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -84,7 +117,7 @@ export async function measureTransitionFrames(
 
     // The terms sheet: "发送验证码" with a phone number before the terms are accepted.
     await page.getByTestId('phone-input-field').fill('13800138000');
-    const sheet = await during(page, 700, () => page.getByTestId('login-send-code').click());
+    const sheet = await during(page, cdp, input, 700, page.getByTestId('login-send-code'));
     await page.getByTestId('login-protocol-alert').waitFor({ timeout: TIMEOUT_MS });
     await page.getByTestId('login-protocol-close').click();
     await page.getByTestId('login-protocol-alert').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
@@ -102,11 +135,12 @@ export async function measureTransitionFrames(
     await page.getByTestId('tab-page-0').waitFor({ timeout: TIMEOUT_MS });
     await page.waitForTimeout(1500);
 
-    const firstSwitchToExplore = await during(page, 1000, () => page.getByTestId('tab-1').click());
-    const firstSwitchToProfile = await during(page, 700, () => page.getByTestId('tab-2').click());
+    const firstSwitchToExplore = await during(page, cdp, input, 1000, page.getByTestId('tab-1'));
+    const firstSwitchToProfile = await during(page, cdp, input, 700, page.getByTestId('tab-2'));
     await page.waitForTimeout(500);
-    const push = await during(page, 700, () => page.getByTestId('mine-user-row').click());
-    const pop = await during(page, 700, () => page.getByTestId('app-bar-back').last().click());
+    const push = await during(page, cdp, input, 700, page.getByTestId('mine-user-row'));
+    await page.getByTestId('app-bar-back').last().waitFor({ timeout: TIMEOUT_MS });
+    const pop = await during(page, cdp, input, 700, page.getByTestId('app-bar-back').last());
     return { firstSwitchToExplore, firstSwitchToProfile, firstPush, push, pop, sheet };
   } finally {
     await context.close();

@@ -24,7 +24,7 @@ import { serveStatic } from '../e2e/support/static_server';
 import { startSimulator } from '../simulator/index';
 import { buildHarnessApp, measureDashboard } from './dashboard';
 import { benchDashboardState } from './dashboard_state';
-import { measureTransitionFrames, type TransitionFrames } from './launch_frames';
+import { measureTransitionFrames, type TransitionFrames, type TransitionInput } from './launch_frames';
 import { median } from './stats';
 import { benchTemperatureChart, chartModuleIsLazy } from './temperature_chart';
 
@@ -372,10 +372,14 @@ async function main(): Promise<void> {
     const blankReturn = median(returning.blank.times);
     const appScripts = await gzipBytesOf(app.dir, returning.app.scripts);
     const blankScripts = await gzipBytesOf(blank.dir, returning.blank.scripts);
-    const frameRuns: TransitionFrames[] = [];
+    const frameRuns: Record<TransitionInput, TransitionFrames[]> = { click: [], tap: [] };
     for (let i = 0; i < Math.min(RUNS, 3); i++) {
-      sim.context.reset();
-      frameRuns.push(await measureTransitionFrames(browser, `${appServer.url}/`, sim, CPU_SLOWDOWN));
+      for (const input of ['click', 'tap'] as const) {
+        sim.context.reset();
+        frameRuns[input].push(
+          await measureTransitionFrames(browser, `${appServer.url}/`, sim, CPU_SLOWDOWN, input),
+        );
+      }
     }
 
     console.log('');
@@ -412,12 +416,18 @@ async function main(): Promise<void> {
       ['pop', 'its pop'],
       ['sheet', "a sheet's opening (the terms sheet)"],
     ];
-    console.log(
-      `longest frame (${CPU_SLOWDOWN}x CPU throttling, median of ${frameRuns.length}; goal under 50 ms each):`,
-    );
-    for (const [key, name] of frameNames) {
-      const values = frameRuns.map((run) => run[key]);
-      console.log(`  ${name}: ${ms(median(values))} (runs ${values.map(ms).join(', ')})`);
+    const inputNames: [TransitionInput, string][] = [
+      ['tap', "started by a finger's tap"],
+      ['click', "started by Playwright's click (its checks and the whole tap in one frame)"],
+    ];
+    for (const [input, inputName] of inputNames) {
+      console.log(
+        `longest frame (${CPU_SLOWDOWN}x CPU throttling, median of ${frameRuns[input].length}, ${inputName}; goal under 50 ms each):`,
+      );
+      for (const [key, name] of frameNames) {
+        const values = frameRuns[input].map((run) => run[key]);
+        console.log(`  ${name}: ${ms(median(values))} (runs ${values.map(ms).join(', ')})`);
+      }
     }
     if (process.env.BENCH_ONLY === 'launch') return;
     const loginTotal = median(logins.map((l) => l.total));
