@@ -147,7 +147,7 @@ function showPage(description: Description, record: (type: string, args?: unknow
       marginTop: '40px',
     });
     logo.alt = String(description.logoImage ?? '');
-    logo.src = `${import.meta.env.BASE_URL ?? '/'}assets/component/ic_launcher.svg`;
+    logo.src = `${import.meta.env.BASE_URL ?? '/'}assets/component/ic_launcher.png`;
     page.appendChild(logo);
   }
   if (description.sloganIsHidden !== true) {

@@ -4,11 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppBar } from './app_bar';
 import { CommonItem } from './common_item';
 import { scrollFraction } from './custom_scrollbar';
-import { assetSources, LocalImage } from './images';
+import { assetUrl, LocalImage } from './images';
 import { MarqueeText } from './marquee_text';
 import { applySliderEnd, applySliderInput, sliderDragValue } from './slider_item';
 import { SwitchItem } from './switch_item';
 import { Tappable } from './tappable';
+import { cssLength } from './ui_units';
 
 afterEach(cleanup);
 
@@ -208,24 +209,22 @@ describe('Tappable', () => {
 
 describe('pictures of the assets', () => {
   it.each([
-    [
-      'assets/component/icon_back.png',
-      ['/assets/component/icon_back.svg', '/assets/component/icon_back.png'],
-    ],
-    ['assets/resource/animation_loading.json', ['/assets/resource/animation_loading.json']],
-    ['', []],
-  ])('%j is looked for at %j', (path, sources) => {
-    expect(assetSources(path)).toEqual(sources);
+    ['assets/component/icon_back.png', '/assets/component/icon_back.png'],
+    ['/assets/resource/animation_loading.json', '/assets/resource/animation_loading.json'],
+    ['', ''],
+  ])('%j is served at %j', (path, url) => {
+    expect(assetUrl(path)).toBe(url);
   });
 
-  it('falls back to the next source, then to an empty box', () => {
-    render(<LocalImage path="assets/device/icon_selected.png" width={24} />);
-    const first = document.querySelector('img');
-    expect(first?.getAttribute('src')).toBe('/assets/device/icon_selected.svg');
-    act(() => void fireEvent.error(first as HTMLImageElement));
-    expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/device/icon_selected.png');
-    act(() => void fireEvent.error(document.querySelector('img') as HTMLImageElement));
+  it('draws an empty box of its size when the file is missing, and the next path again', () => {
+    const { rerender } = render(<LocalImage path="assets/device/icon_selected.png" width={24} />);
+    const image = document.querySelector('img');
+    expect(image?.getAttribute('src')).toBe('/assets/device/icon_selected.png');
+    act(() => void fireEvent.error(image as HTMLImageElement));
     expect(document.querySelector('img')).toBeNull();
+    expect((document.querySelector('[data-asset]') as HTMLElement).style.width).toBe(cssLength(24));
+    rerender(<LocalImage path="assets/device/icon_selected2.png" width={24} />);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/device/icon_selected2.png');
   });
 });
 

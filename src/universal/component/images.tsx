@@ -4,16 +4,11 @@ import { cssLength, type Length } from './ui_units';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-/**
- * Where the picture of an asset path is served. The app draws its pictures as SVG, so a ".png"
- * asset name is looked for as ".svg" first; the ".png" file itself is the fallback.
- */
-export function assetSources(path: string): string[] {
-  if (path === '') return [];
+/** Where the file of an asset path, such as "assets/component/icon_back.png", is served; "" for "". */
+export function assetUrl(path: string): string {
+  if (path === '') return '';
   const base = import.meta.env.BASE_URL ?? '/';
-  const url = `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
-  if (/\.png$/i.test(url)) return [url.replace(/\.png$/i, '.svg'), url];
-  return [url];
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
 export interface LocalImageProps {
@@ -26,21 +21,22 @@ export interface LocalImageProps {
   alt?: string;
 }
 
-/** A picture of the app's assets. */
+/** A picture of the app's assets; an empty box of its size when the file is missing. */
 export function LocalImage({ path = '', fit, width, height, style, alt = '' }: LocalImageProps) {
-  const sources = assetSources(path);
-  const [attempt, setAttempt] = useState({ path, index: 0 });
-  const index = attempt.path === path ? attempt.index : 0;
+  const source = assetUrl(path);
+  const [failed, setFailed] = useState<string>();
   const box: CSSProperties = { width: cssLength(width), height: cssLength(height), flexShrink: 0, ...style };
-  if (index >= sources.length) return <span data-asset={path} style={{ display: 'inline-block', ...box }} />;
+  if (source === '' || failed === source) {
+    return <span data-asset={path} style={{ display: 'inline-block', ...box }} />;
+  }
   return (
     <img
-      src={sources[index]}
+      src={source}
       alt={alt}
       data-asset={path}
       draggable={false}
       style={{ display: 'block', objectFit: fit, ...box }}
-      onError={() => setAttempt({ path, index: index + 1 })}
+      onError={() => setFailed(source)}
     />
   );
 }

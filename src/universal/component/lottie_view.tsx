@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { assetSources } from './images';
+import { assetUrl } from './images';
 import { cssLength, type Length } from './ui_units';
 
 export interface LottieViewProps {
@@ -34,7 +34,7 @@ export function LottieView({ path, loop = true, autoplay = true, width, height, 
 
   useEffect(() => {
     const container = box.current;
-    const source = assetSources(path)[0];
+    const source = assetUrl(path);
     if (!canPlay || !container || !source) return;
     let stopped = false;
     let animation: { destroy(): void } | undefined;

@@ -42,7 +42,7 @@ describe('warmFirstTab', () => {
     expect((added[0] as HTMLElement).style.visibility).toBe('hidden');
     expect(sources.length).toBeGreaterThan(0);
     expect(new Set(sources).size).toBe(sources.length);
-    for (const source of sources) expect(source).toMatch(/^\/assets\/[\w/]+\.svg$/);
+    for (const source of sources) expect(source).toMatch(/^\/assets\/[\w/]+\.png$/);
     vi.unstubAllGlobals();
   });
 

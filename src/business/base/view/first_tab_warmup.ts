@@ -1,4 +1,4 @@
-import { assetSources } from '../../../universal/component/images';
+import { assetUrl } from '../../../universal/component/images';
 import { HOME_PRODUCTS } from '../../device/view/device_home_empty_view';
 import { TABS } from '../model/tab_model';
 import { ASSISTANT_PICTURE } from './component/assistant_button';
@@ -54,13 +54,13 @@ function firstTabPictures(): string[] {
 
 function warmPictures(): void {
   for (const path of firstTabPictures()) {
-    const source = assetSources(path)[0];
+    const source = assetUrl(path);
     if (!source) continue;
     const image = new Image();
     image.decoding = 'async';
     image.src = source;
     pictures.push(image);
-    // A picture that fails here is tried again (and its fallback) by its own view.
+    // A picture that fails here is tried again by its own view.
     image.decode().catch(() => undefined);
   }
 }
