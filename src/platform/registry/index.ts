@@ -10,7 +10,9 @@
  *   registry.delete(LoginVM);                       // runs onClose
  *
  * Hooks a view model may define: `onInit()` runs inside `put` right after the instance is made;
- * `onReady()` once after the first frame drawn after the registration; `onClose()` when the
+ * `onReady()` once after the first frame drawn after the registration (for a page's view model,
+ * after the first frame drawn with the page: a page built over several frames, or held back while
+ * a part of it loads, is ready once it shows, not while it is still being built); `onClose()` when the
  * registration ends: the route that was current at registration is removed from the stack (the
  * registration is deleted then too), or `delete` is called. A registration made while no route
  * exists (or with `owner` null) lives until deleted. A hook that throws is logged; the
@@ -18,7 +20,7 @@
  * drawn for the first time while it slides out) is made but not registered.
  */
 
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { navigation, type RouteEntry, useRouteEntry } from '../navigation';
 
 export interface ViewModelHooks {
@@ -36,6 +38,8 @@ interface Registration {
   instance: object;
   owner: RouteEntry | null;
   closed: boolean;
+  /** Whether `onReady` has been scheduled. */
+  readied: boolean;
 }
 
 function callHook(instance: object, hook: keyof ViewModelHooks): void {
@@ -55,6 +59,7 @@ function afterNextFrame(callback: () => void): void {
 
 export class ViewModelRegistry {
   private readonly byType = new Map<ViewModelType<unknown>, Map<string, Registration>>();
+  private readonly byInstance = new WeakMap<object, Registration>();
 
   constructor(stack: { onRemoved(listener: (entry: RouteEntry) => void): () => void } = navigation) {
     stack.onRemoved((entry) => this.closeOwnedBy(entry));
@@ -63,13 +68,14 @@ export class ViewModelRegistry {
   /**
    * Registers the instance `factory` makes, unless one is registered for the type and tag: then
    * that one is answered and `factory` is not called. `owner` is the route the registration
-   * belongs to (default: the current route).
+   * belongs to (default: the current route). With `readyWhenShown`, `onReady` waits for `shown`.
    */
   put<T extends object>(
     type: ViewModelType<T>,
     factory: () => T,
     tag = '',
     owner: RouteEntry | null | undefined = undefined,
+    readyWhenShown = false,
   ): T {
     const existing = this.lookup(type, tag);
     if (existing) return existing.instance as T;
@@ -84,6 +90,7 @@ export class ViewModelRegistry {
       instance,
       owner: route,
       closed: false,
+      readied: false,
     };
     let tags = this.byType.get(type);
     if (!tags) {
@@ -91,11 +98,24 @@ export class ViewModelRegistry {
       this.byType.set(type, tags);
     }
     tags.set(tag, reg);
+    this.byInstance.set(instance, reg);
     callHook(instance, 'onInit');
-    afterNextFrame(() => {
-      if (!reg.closed) callHook(instance, 'onReady');
-    });
+    if (!readyWhenShown) this.ready(reg);
     return instance;
+  }
+
+  /** The view whose view model `instance` is has been put on screen: its `onReady` follows the next frame. */
+  shown(instance: object): void {
+    const reg = this.byInstance.get(instance);
+    if (reg) this.ready(reg);
+  }
+
+  private ready(reg: Registration): void {
+    if (reg.readied || reg.closed) return;
+    reg.readied = true;
+    afterNextFrame(() => {
+      if (!reg.closed) callHook(reg.instance, 'onReady');
+    });
   }
 
   /** The registered instance, or undefined. */
@@ -146,7 +166,8 @@ export const registry = new ViewModelRegistry();
 
 /**
  * Registers (or finds) a page's view model while the page renders; the registration belongs to the
- * route the component is drawn in. Answers the same instance on every render of the component.
+ * route the component is drawn in. Answers the same instance on every render of the component. Its
+ * `onReady` follows the first frame drawn once the component is on screen.
  */
 export function useViewModel<T extends object>(type: ViewModelType<T>, factory: () => T, tag = ''): T {
   const route = useRouteEntry();
@@ -154,6 +175,8 @@ export function useViewModel<T extends object>(type: ViewModelType<T>, factory: 
   const found = registry.find(type, tag);
   if (found) ref.current = found;
   else if (!ref.current || !route || route.active)
-    ref.current = registry.put(type, factory, tag, route ?? undefined);
-  return ref.current;
+    ref.current = registry.put(type, factory, tag, route ?? undefined, true);
+  const instance = ref.current;
+  useLayoutEffect(() => registry.shown(instance), [instance]);
+  return instance;
 }

@@ -1,5 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, navigation } from '../navigation';
 import { registry, useViewModel } from './index';
@@ -127,6 +127,32 @@ describe('view-model registry', () => {
     act(() => void navigation.back());
     expect(registry.find(CounterVM, 'x')).toBeUndefined();
     expect(vm.log.at(-1)).toBe('close');
+  });
+
+  it('readies a page view model once its page shows, not while a part of the page still holds it back', async () => {
+    let loaded!: () => void;
+    const part = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    const Part = lazy(() => part.then(() => ({ default: () => <p>part</p> })));
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <CounterPage />
+        <Part />
+      </Suspense>,
+    );
+    const vm = registry.find(CounterVM)!;
+    expect(vm.log).toEqual(['init']);
+    vi.advanceTimersByTime(100);
+    expect(vm.log).toEqual(['init']);
+    // React shows the page in place of the fallback at most 300 ms after the fallback showed.
+    await act(async () => {
+      loaded();
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.getByText('part')).toBeTruthy();
+    vi.advanceTimersByTime(50);
+    expect(vm.log).toEqual(['init', 'ready']);
   });
 
   it('leaves nothing registered for a page first drawn while it slides out', () => {
