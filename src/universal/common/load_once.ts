@@ -10,7 +10,7 @@ export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
   let value: T | undefined;
   let loading: Promise<T> | undefined;
   return {
-    get() {
+    get: () => {
       loading ??= load().then(
         (result) => {
           value = result;

@@ -20,8 +20,7 @@ export function registerLazyPage<P extends object>(
 ): void {
   // A failed load is tried again by the next opening.
   const code = loadOnce(load);
-  const preload = () => code.get();
-  const Page = lazy(async () => ({ default: await preload() }));
+  const Page = lazy(async () => ({ default: await code.get() }));
   const fallback = <div style={{ position: 'absolute', inset: 0, background }} />;
   registerPage(
     name,
@@ -35,6 +34,6 @@ export function registerLazyPage<P extends object>(
         </Suspense>
       );
     },
-    { preload },
+    { preload: code.get },
   );
 }

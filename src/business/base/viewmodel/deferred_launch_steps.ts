@@ -9,14 +9,13 @@ import type { LaunchSteps } from './main_vm';
  */
 export function deferredLaunchSteps(load: () => Promise<LaunchSteps>): LaunchSteps {
   const module = loadOnce(load);
-  const ready = () => module.get();
-  ready().catch(() => undefined);
+  module.get().catch(() => undefined);
 
   type Steps = LaunchSteps;
   const awaited =
     <K extends keyof Steps>(name: K) =>
     async (...args: Parameters<Steps[K]>): Promise<Awaited<ReturnType<Steps[K]>>> => {
-      const loaded = await ready();
+      const loaded = await module.get();
       return (loaded[name] as (...a: Parameters<Steps[K]>) => Awaited<ReturnType<Steps[K]>>)(...args);
     };
   const later =
@@ -26,7 +25,7 @@ export function deferredLaunchSteps(load: () => Promise<LaunchSteps>): LaunchSte
       const steps = module.loaded();
       if (steps) run(steps);
       else
-        void ready().then(run, (error: unknown) => {
+        void module.get().then(run, (error: unknown) => {
           console.error(`launch step ${String(name)} not run`, error);
         });
     };
